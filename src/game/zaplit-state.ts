@@ -1,0 +1,77 @@
+import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import {
+  ANSWER_LENGTH,
+  answerLogLine,
+  drawAnswer,
+  type Log,
+  parseGuess,
+  type RandomBytes,
+  score,
+  scoreLogLine,
+} from './rules.js';
+import { TextEntryController } from './text-entry-controller.js';
+
+export const PROMPT_MESSAGE = '私が選んだ4桁の数字を当てて！';
+export const SUCCESS_MESSAGE = '正解！おめでとう';
+
+/** Where a game draws its digits and writes its log. */
+export interface GameSources {
+  randomBytes: RandomBytes;
+  log: Log;
+}
+
+/**
+ * The state of the game screen. Its fields change only through `_setAnswer`
+ * and `_submitted`, each of which ends by asking its host for one re-render.
+ * The leading underscore keeps it to the game folder: the rest of the app
+ * sees only the screen.
+ */
+export class _ZaplitState implements ReactiveController {
+  readonly _controller = new TextEntryController();
+  _hit = 0;
+  _chip = 0;
+  _message = PROMPT_MESSAGE;
+  _answer: number[] = [];
+
+  readonly #host: ReactiveControllerHost;
+  readonly #sources: GameSources;
+
+  constructor(host: ReactiveControllerHost, sources: GameSources) {
+    this.#host = host;
+    this.#sources = sources;
+    host.addController(this);
+  }
+
+  /** The first game starts when the screen is first placed, before its first render. */
+  hostConnected(): void {
+    if (this._answer.length === 0) this._setAnswer();
+  }
+
+  /** Starts a new game with a freshly drawn answer. */
+  _setAnswer(): void {
+    this.#setState(() => {
+      this._hit = 0;
+      this._chip = 0;
+      this._message = PROMPT_MESSAGE;
+      this._controller.clear();
+      this._answer = drawAnswer(this.#sources.randomBytes);
+      this.#sources.log(answerLogLine(this._answer));
+    });
+  }
+
+  /** Scores the guess that the entry's text spells; the answer and the entry stay as they are. */
+  _submitted(text: string): void {
+    this.#setState(() => {
+      const result = score(this._answer, parseGuess(text));
+      this._hit = result.hit;
+      this._chip = result.chip;
+      this._message = result.hit === ANSWER_LENGTH ? SUCCESS_MESSAGE : PROMPT_MESSAGE;
+      this.#sources.log(scoreLogLine(result));
+    });
+  }
+
+  #setState(change: () => void): void {
+    change();
+    this.#host.requestUpdate();
+  }
+}

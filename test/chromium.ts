@@ -1,0 +1,19 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const INSTALL_HINT =
+  'Browser tests need Debian\'s Chromium and the CJK fonts: run "sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk", or set CHROMIUM to the path of a Chromium binary.';
+
+/** The Chromium to test with: $CHROMIUM if set, else `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM;
+  if (configured) {
+    if (existsSync(configured)) return configured;
+    throw new Error(`CHROMIUM is set to ${configured}, which does not exist. ${INSTALL_HINT}`);
+  }
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(`No chromium on PATH. ${INSTALL_HINT}`);
+  }
+}
