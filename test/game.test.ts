@@ -1,0 +1,211 @@
+import AxeBuilder from './axe.js';
+import { expect, HINT, PROMPT, RENEW, SUCCESS, test } from './harness.js';
+
+test.describe('starting the app', () => {
+  test('opens straight into a drawn game with empty counts', async ({ zaplit, page }) => {
+    await zaplit.open();
+    await expect(page).toHaveTitle('Zaplit');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Zaplit');
+    await expect(zaplit.entry).toHaveValue('');
+    await expect(zaplit.entry).toHaveAttribute('placeholder', HINT);
+    await expect(zaplit.entry).not.toBeFocused();
+    await zaplit.expectResult(PROMPT, 0, 0);
+    expect(zaplit.console).toHaveLength(1);
+    expect(zaplit.console[0]).toMatch(/^ans=\[\d, \d, \d, \d\]$/);
+    expect(new Set(zaplit.answer()).size).toBe(4);
+  });
+
+  test('logs the first answer before the first frame', async ({ page, zaplit }) => {
+    // The screen's text comes from the first render; the answer must already be in the log by then.
+    await page.addInitScript(() => {
+      const lines: string[] = [];
+      const log = console.log;
+      console.log = (...args: unknown[]) => {
+        lines.push(String(args[0]));
+        log(...args);
+      };
+      requestAnimationFrame(function check() {
+        if (document.body?.firstElementChild?.shadowRoot?.textContent?.includes('HIT=')) {
+          (window as unknown as { linesAtFirstFrame: string[] }).linesAtFirstFrame = [...lines];
+        } else requestAnimationFrame(check);
+      });
+    });
+    await zaplit.open();
+    const lines = await page.evaluate(() => (window as unknown as { linesAtFirstFrame: string[] }).linesAtFirstFrame);
+    expect(lines).toEqual([zaplit.console[0]]);
+  });
+});
+
+test.describe('playing', () => {
+  test('a whole game: a miss, a win, a repeat of the win, then a new game', async ({ zaplit }) => {
+    await zaplit.open();
+    const answer = zaplit.answer();
+    const reversed = [...answer].reverse().join('');
+
+    await zaplit.guess(reversed);
+    await zaplit.expectResult(PROMPT, 0, 4);
+    await expect(zaplit.entry).toHaveValue(reversed);
+
+    await zaplit.guess(answer);
+    await zaplit.expectResult(SUCCESS, 4, 0);
+    await expect(zaplit.entry).toHaveValue(answer);
+
+    await zaplit.entry.press('Enter');
+    await zaplit.expectResult(SUCCESS, 4, 0);
+
+    await zaplit.renewButton.tap();
+    await zaplit.expectResult(PROMPT, 0, 0);
+    await expect(zaplit.entry).toHaveValue('');
+    await expect(zaplit.entry).toHaveAttribute('placeholder', HINT);
+
+    expect(zaplit.console).toEqual([
+      `ans=[${[...answer].join(', ')}]`,
+      'hit=0 chip=4',
+      'hit=4 chip=0',
+      'hit=4 chip=0',
+      expect.stringMatching(/^ans=\[\d, \d, \d, \d\]$/),
+    ]);
+  });
+
+  test('an empty entry submits as a guess of nothing', async ({ zaplit }) => {
+    await zaplit.open();
+    await zaplit.guess(zaplit.answer());
+    await zaplit.expectResult(SUCCESS, 4, 0);
+    await zaplit.entry.fill('');
+    await zaplit.entry.press('Enter');
+    await zaplit.expectResult(PROMPT, 0, 0);
+    expect(zaplit.console.at(-1)).toBe('hit=0 chip=0');
+  });
+
+  test('the renew button answers the keyboard too', async ({ zaplit, page }) => {
+    await zaplit.open();
+    await zaplit.entry.pressSequentially('12');
+    await page.keyboard.press('Shift+Tab');
+    await expect(zaplit.renewButton).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(zaplit.entry).toHaveValue('');
+    expect(zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(2);
+  });
+});
+
+test.describe('the entry keeps to four digits', () => {
+  for (const { why, typed, value } of [
+    { why: 'letters and signs are dropped', typed: '1a-2 b.3', value: '123' },
+    { why: 'full-width digits are dropped', typed: '１２3', value: '3' },
+    { why: 'a fifth digit cannot be added', typed: '123456', value: '1234' },
+  ]) {
+    test(`typing: ${why}`, async ({ zaplit }) => {
+      await zaplit.open();
+      await zaplit.entry.pressSequentially(typed);
+      await expect(zaplit.entry).toHaveValue(value);
+    });
+  }
+
+  for (const { why, before, pasted, value } of [
+    { why: 'a mix of letters and digits keeps its digits, then four', before: '', pasted: 'a1b2c3d4e5', value: '1234' },
+    { why: 'a run of digits over everything is cut to four', before: '1234', pasted: '56789', value: '5678' },
+  ]) {
+    test(`pasting: ${why}`, async ({ zaplit, page }) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await zaplit.open();
+      await zaplit.entry.fill(before);
+      await zaplit.entry.selectText();
+      await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+      await zaplit.entry.press('ControlOrMeta+V');
+      await expect(zaplit.entry).toHaveValue(value);
+      expect(zaplit.console).toHaveLength(1);
+    });
+  }
+
+  test('an insert inside four digits is refused and the caret stays where it was', async ({ zaplit }) => {
+    await zaplit.open();
+    await zaplit.entry.pressSequentially('1234');
+    await zaplit.entry.press('ArrowLeft');
+    await zaplit.entry.press('ArrowLeft');
+    await zaplit.entry.press('9');
+    await expect(zaplit.entry).toHaveValue('1234');
+    // With the caret still after "12", Backspace takes the 2, not the 4.
+    await zaplit.entry.press('Backspace');
+    await expect(zaplit.entry).toHaveValue('134');
+    await zaplit.entry.press('5');
+    await expect(zaplit.entry).toHaveValue('1534');
+  });
+
+  test('typing leaves the counts and the message alone', async ({ zaplit }) => {
+    await zaplit.open();
+    await zaplit.guess('1');
+    const after = await zaplit.status.textContent();
+    await zaplit.entry.pressSequentially('23');
+    expect(await zaplit.status.textContent()).toBe(after);
+    expect(zaplit.console).toHaveLength(2);
+  });
+});
+
+test.describe('looks and reach', () => {
+  test('axe finds no accessibility violations, before and after a win', async ({ zaplit, page }) => {
+    await zaplit.open();
+    expect((await new AxeBuilder(page).analyze()).violations).toEqual([]);
+    await zaplit.guess(zaplit.answer());
+    expect((await new AxeBuilder(page).analyze()).violations).toEqual([]);
+  });
+
+  test('the entry asks for the numeric keyboard and no help from the browser', async ({ zaplit }) => {
+    await zaplit.open();
+    for (const [name, value] of [
+      ['inputmode', 'numeric'],
+      ['enterkeyhint', 'go'],
+      ['autocomplete', 'off'],
+      ['spellcheck', 'false'],
+      ['lang', 'ja'],
+    ]) {
+      await expect(zaplit.entry).toHaveAttribute(name, value);
+    }
+  });
+
+  test('the renew button takes taps across a 48px touch target', async ({ zaplit, page }) => {
+    await zaplit.open();
+    // The role belongs to the label inside; the pill a player sees is its host.
+    const pill = await page.locator('md-elevated-button').boundingBox();
+    if (!pill) throw new Error('no renew button on screen');
+    expect(pill.height).toBeGreaterThanOrEqual(40);
+    for (const y of [pill.y - 3, pill.y + pill.height + 3]) {
+      await page.touchscreen.tap(pill.x + pill.width / 2, y);
+    }
+    expect(zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(3);
+  });
+
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 412, height: 915 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`the column sits in the middle at ${viewport.width}×${viewport.height}`, async ({ zaplit, page }) => {
+      await page.setViewportSize(viewport);
+      await zaplit.open();
+      const button = await page.locator('md-elevated-button').boundingBox();
+      const entry = await zaplit.entry.boundingBox();
+      const chip = await page.getByText('CHIP=0').boundingBox();
+      if (!button || !entry || !chip) throw new Error('the column is not on screen');
+      const appBar = 64;
+      const middle = (appBar + viewport.height) / 2;
+      const columnMiddle = (button.y + chip.y + chip.height) / 2;
+      expect(Math.abs(columnMiddle - middle)).toBeLessThan(12);
+      expect(Math.abs(entry.x + entry.width / 2 - viewport.width / 2)).toBeLessThan(2);
+      expect(Math.abs(chip.x + chip.width / 2 - viewport.width / 2)).toBeLessThan(2);
+      // The button sits at the right-hand end of the column's width.
+      expect(Math.abs(button.x + button.width - (entry.x + entry.width))).toBeLessThan(2);
+      expect(entry.width).toBeLessThanOrEqual(480);
+      expect(chip.y + chip.height).toBeLessThanOrEqual(viewport.height);
+    });
+  }
+});
+
+test('the texts stay Japanese whatever the browser language', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'de-DE' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: RENEW })).toBeVisible();
+  await expect(page.getByText(PROMPT)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await context.close();
+});

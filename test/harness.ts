@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const HINT = '重複しない4桁の数字を入力して下さい';
+export const PROMPT = '私が選んだ4桁の数字を当てて！';
+export const SUCCESS = '正解！おめでとう';
+export const RENEW = '4桁の数値を更新';
+
+/** The game screen as a player meets it, plus everything the page wrote to its console. */
+export class Zaplit {
+  /** Every console message, as `type: text` for anything that is not a plain log line. */
+  readonly console: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => {
+      this.console.push(message.type() === 'log' ? message.text() : `${message.type()}: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => this.console.push(`pageerror: ${error.message}`));
+  }
+
+  get entry() {
+    return this.page.getByRole('textbox', { name: HINT });
+  }
+
+  get renewButton() {
+    return this.page.getByRole('button', { name: RENEW });
+  }
+
+  get status() {
+    return this.page.getByRole('status');
+  }
+
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(path);
+    await expect(this.entry).toBeVisible();
+  }
+
+  /** The answer of the game in play, read from the newest "ans=" log line. */
+  answer(): string {
+    const line = this.console.findLast((text) => text.startsWith('ans='));
+    if (!line) throw new Error('no answer has been logged yet');
+    return line.replace(/\D/g, '');
+  }
+
+  async guess(text: string): Promise<void> {
+    await this.entry.fill('');
+    await this.entry.pressSequentially(text);
+    await this.entry.press('Enter');
+  }
+
+  async expectResult(message: string, hit: number, chip: number): Promise<void> {
+    await expect(this.status).toContainText(message);
+    await expect(this.page.getByText(`HIT=${hit}`, { exact: true })).toBeVisible();
+    await expect(this.page.getByText(`CHIP=${chip}`, { exact: true })).toBeVisible();
+  }
+}
+
+export const test = base.extend<{ zaplit: Zaplit }>({
+  zaplit: async ({ page }, use) => {
+    await use(new Zaplit(page));
+  },
+});
+
+export { expect };
