@@ -29,7 +29,10 @@ describe('buildTheme', () => {
   });
 
   it('is a light scheme: dark text on a light surface', () => {
-    const luminance = (hex: string) => Number.parseInt(hex.slice(1, 3), 16) * 0.3 + Number.parseInt(hex.slice(3, 5), 16) * 0.59 + Number.parseInt(hex.slice(5, 7), 16) * 0.11;
+    const luminance = (hex: string) =>
+      Number.parseInt(hex.slice(1, 3), 16) * 0.3 +
+      Number.parseInt(hex.slice(3, 5), 16) * 0.59 +
+      Number.parseInt(hex.slice(5, 7), 16) * 0.11;
     expect(luminance(theme.colors.surface)).toBeGreaterThan(230);
     expect(luminance(theme.colors['on-surface'])).toBeLessThan(50);
     expect(theme.colors.primary).toMatch(/^#[0-9a-f]{6}$/);

@@ -162,6 +162,34 @@ test.describe('looks and reach', () => {
     }
   });
 
+  test('the texts keep their sizes: entry 40px, hint 20px grey, message 26px, counts headline-medium', async ({
+    zaplit,
+    page,
+  }) => {
+    await zaplit.open();
+    await zaplit.entry.fill('12');
+    const style = (locator: import('@playwright/test').Locator, pseudo?: string) =>
+      locator.evaluate((element, pseudo) => {
+        const { fontSize, lineHeight, fontWeight, color, textAlign } = getComputedStyle(element, pseudo);
+        return { fontSize, lineHeight, fontWeight, color, textAlign };
+      }, pseudo);
+    expect(await style(zaplit.entry)).toMatchObject({ fontSize: '40px', textAlign: 'center' });
+    expect(await style(zaplit.entry, '::placeholder')).toMatchObject({
+      fontSize: '20px',
+      color: 'rgba(158, 158, 158, 0.5)',
+    });
+    expect(await style(page.getByText(PROMPT))).toMatchObject({ fontSize: '26px', textAlign: 'center' });
+    for (const line of ['HIT=0', 'CHIP=0']) {
+      expect(await style(page.getByText(line))).toMatchObject({
+        fontSize: '28px',
+        lineHeight: '36px',
+        fontWeight: '400',
+      });
+    }
+    const appBarTitle = page.getByRole('heading', { level: 1 });
+    expect(await style(appBarTitle)).toMatchObject({ fontSize: '22px', lineHeight: '28px' });
+  });
+
   test('the renew button takes taps across a 48px touch target', async ({ zaplit, page }) => {
     await zaplit.open();
     // The role belongs to the label inside; the pill a player sees is its host.
