@@ -21,8 +21,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    // The production build, so the tests see what players get.
-    command: `npx vite build --logLevel warn && npx vite preview --port ${PORT} --strictPort`,
+    // The production build behind the production headers, so the tests see what players get.
+    command: `npx vite build --logLevel warn && PORT=${PORT} node scripts/serve.js`,
     url: `http://localhost:${PORT}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,

@@ -1,18 +1,55 @@
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { cspPlugin } from './build/csp-plugin.js';
+import { iconsPlugin, manifestIcons } from './build/icons-plugin.js';
+import { buildTheme } from './build/theme.js';
 import { themePlugin } from './build/theme-plugin.js';
 
 /** Material Design's deep purple 500, the seed of the whole colour scheme. */
 const SEED_COLOR = 0xff673ab7;
+const surface = buildTheme(SEED_COLOR).colors.surface;
 
 export default defineConfig({
+  // Relative URLs, so the build plays from whatever path it is served at.
   base: './',
-  plugins: [themePlugin(SEED_COLOR)],
+  plugins: [
+    themePlugin(SEED_COLOR),
+    iconsPlugin('public/icon.svg'),
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Zaplit',
+        short_name: 'Zaplit',
+        description: 'Guess the four different digits: HIT for the right place, CHIP for another place.',
+        lang: 'en-US',
+        dir: 'ltr',
+        display: 'standalone',
+        orientation: 'portrait',
+        start_url: './',
+        scope: './',
+        theme_color: surface,
+        background_color: surface,
+        icons: manifestIcons(),
+      },
+      workbox: {
+        // Only what the game needs to play; the raster icons are for installing, which is online.
+        globPatterns: ['**/*.{html,js,css,svg}'],
+        inlineWorkboxRuntime: true,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        // A new version waits for the next launch rather than swapping code under a game in play.
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+    cspPlugin(),
+  ],
   build: {
     target: 'es2022',
-  },
-  preview: {
-    port: Number(process.env.PORT) || 4173,
-    strictPort: true,
+    modulePreload: { polyfill: false },
   },
   test: {
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],

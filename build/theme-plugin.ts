@@ -8,7 +8,7 @@ export function themePlugin(seed: number): Plugin {
     name: 'zaplit-theme',
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { name: 'theme-color', content: theme.colors.surface }, injectTo: 'head' },
-      { tag: 'style', children: theme.css, injectTo: 'head-prepend' },
+      { tag: 'style', children: theme.css, injectTo: 'head' },
     ],
   };
 }

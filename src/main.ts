@@ -1,5 +1,6 @@
 import { ZaplitScreen } from './game/zaplit-screen.js';
 import type { GameSources } from './game/zaplit-state.js';
+import { registerServiceWorker } from './service-worker.js';
 
 /** The real world the game draws from and writes to. */
 const sources: GameSources = {
@@ -20,6 +21,7 @@ export const Zaplit = Object.freeze({
 export function main(): void {
   document.title = Zaplit.title;
   document.body.replaceChildren(Zaplit.home);
+  registerServiceWorker();
 }
 
 main();

@@ -84,7 +84,7 @@ test.describe('playing', () => {
     await expect(zaplit.renewButton).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(zaplit.entry).toHaveValue('');
-    expect(zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(2);
+    await expect.poll(() => zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(2);
   });
 });
 
@@ -199,7 +199,8 @@ test.describe('looks and reach', () => {
     for (const y of [pill.y - 3, pill.y + pill.height + 3]) {
       await page.touchscreen.tap(pill.x + pill.width / 2, y);
     }
-    expect(zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(3);
+    // A tap turns into a click a moment after the touch ends.
+    await expect.poll(() => zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(3);
   });
 
   for (const viewport of [
