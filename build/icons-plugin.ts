@@ -37,5 +37,7 @@ export function iconsPlugin(svgPath: string): Plugin {
 /** The manifest's `icons` entry for `ICONS`. */
 export const manifestIcons = () =>
   ICONS.flatMap((icon) =>
-    icon.purpose ? [{ src: icon.file, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose }] : [],
+    icon.purpose
+      ? [{ src: icon.file, sizes: `${icon.size}x${icon.size}`, type: 'image/png', purpose: icon.purpose }]
+      : [],
   );

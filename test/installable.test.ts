@@ -1,0 +1,201 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { findChromium } from './chromium.js';
+import { expect, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
+
+/** Width and height from a PNG's IHDR chunk. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Waits until the page's service worker has finished activating, and says what state it reached. */
+async function serviceWorkerReady(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active;
+    if (worker && worker.state !== 'activated') {
+      await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
+    }
+    return worker?.state;
+  });
+}
+
+async function playToWin(zaplit: Zaplit): Promise<void> {
+  await zaplit.guess(zaplit.answer());
+  await zaplit.expectResult(SUCCESS, 4, 0);
+}
+
+test.describe('installing', () => {
+  test('the manifest describes Zaplit and every icon it names resolves', async ({ zaplit, page, request }) => {
+    await zaplit.open();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifestUrl = new URL(href ?? '', page.url());
+    const response = await request.get(manifestUrl.href);
+    expect(response.headers()['content-type']).toContain('application/manifest+json');
+    const manifest = await response.json();
+    const surface = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface').trim(),
+    );
+    expect(manifest).toMatchObject({
+      name: 'Zaplit',
+      short_name: 'Zaplit',
+      lang: 'en-US',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+      theme_color: surface,
+      background_color: surface,
+    });
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', surface);
+
+    const icons: { src: string; sizes: string; purpose: string }[] = manifest.icons;
+    for (const size of ['192x192', '512x512']) {
+      expect(icons.some((icon) => icon.sizes === size && icon.purpose === 'any')).toBe(true);
+    }
+    expect(icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+    for (const icon of icons) {
+      const image = await request.get(new URL(icon.src, manifestUrl).href);
+      expect(image.headers()['content-type']).toBe('image/png');
+      const { width, height } = pngSize(await image.body());
+      expect(`${width}x${height}`).toBe(icon.sizes);
+    }
+
+    const appleIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect(pngSize(await (await request.get(new URL(appleIcon ?? '', page.url()).href)).body())).toEqual({
+      width: 180,
+      height: 180,
+    });
+    const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const svg = await request.get(new URL(favicon ?? '', page.url()).href);
+    expect(svg.headers()['content-type']).toBe('image/svg+xml');
+  });
+
+  test('Chromium finds nothing that stops an install', async ({ baseURL }) => {
+    // Test contexts are incognito, where nothing installs; a real profile is needed.
+    const profile = mkdtempSync(join(tmpdir(), 'zaplit-profile-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
+    try {
+      const page = await context.newPage();
+      await page.goto(baseURL ?? '/');
+      await serviceWorkerReady(page);
+      const session = await context.newCDPSession(page);
+      const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+      const { url, errors } = await session.send('Page.getAppManifest');
+      expect(url).toMatch(/manifest\.webmanifest$/);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('offline', () => {
+  test('after the first visit a reload with no network plays a whole game', async ({ zaplit, page, context }) => {
+    await zaplit.open();
+    expect(await serviceWorkerReady(page)).toBe('activated');
+    await context.setOffline(true);
+    await page.reload();
+    await expect(zaplit.entry).toBeVisible();
+    await zaplit.expectResult(PROMPT, 0, 0);
+    await playToWin(zaplit);
+    await zaplit.renewButton.click();
+    await zaplit.expectResult(PROMPT, 0, 0);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+  });
+
+  test('a cold start with no network opens the game from its start URL', async ({ zaplit, page, context }) => {
+    await zaplit.open();
+    await serviceWorkerReady(page);
+    await context.setOffline(true);
+    const second = await context.newPage();
+    const coldStart = new (zaplit.constructor as new (page: Page) => Zaplit)(second);
+    await coldStart.open('./');
+    await playToWin(coldStart);
+    expect(coldStart.console.filter((line) => !/^(ans=|hit=)/.test(line))).toEqual([]);
+  });
+});
+
+test.describe('nothing leaves the device', () => {
+  test('a whole game asks only its own origin, and stores nothing but the app cache', async ({ zaplit, page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    page.context().on('request', (request) => requested.push(request.url()));
+    await zaplit.open();
+    await serviceWorkerReady(page);
+    await playToWin(zaplit);
+    await zaplit.renewButton.click();
+    const origin = new URL(page.url()).origin;
+    expect(requested.length).toBeGreaterThan(0);
+    expect(requested.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+
+    const stored = await page.evaluate(async () => ({
+      localStorage: localStorage.length,
+      sessionStorage: sessionStorage.length,
+      cookie: document.cookie,
+      databases: (await indexedDB.databases()).map((database) => database.name),
+      caches: (await caches.keys()).filter((name) => !name.startsWith('workbox-precache')),
+    }));
+    expect(stored).toEqual({ localStorage: 0, sessionStorage: 0, cookie: '', databases: [], caches: [] });
+  });
+});
+
+test.describe('a locked-down page', () => {
+  test('the page and its server send a strict policy and the usual safe headers', async ({ page }) => {
+    const response = await page.goto('/');
+    const headers = response?.headers() ?? {};
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    for (const policy of [meta, headers['content-security-policy']]) {
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).toContain("base-uri 'none'");
+      expect(policy).toContain("require-trusted-types-for 'script'");
+      expect(policy).not.toContain('unsafe-eval');
+      expect(policy).not.toContain('unsafe-inline');
+    }
+    expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['cache-control']).toBe('no-cache');
+
+    const script = await page.locator('script[src]').first().getAttribute('src');
+    const asset = await page.request.get(new URL(script ?? '', page.url()).href);
+    expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    const worker = await page.request.get(new URL('sw.js', page.url()).href);
+    expect(worker.headers()['cache-control']).toBe('no-cache');
+  });
+
+  test('a script injected from outside does not run', async ({ zaplit, page }) => {
+    await zaplit.open();
+    const outcome = await page.evaluate(async () => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
+      const attempts: Record<string, string> = {};
+      const attempt = (name: string, inject: () => void) => {
+        try {
+          inject();
+          attempts[name] = 'inserted';
+        } catch (error) {
+          attempts[name] = (error as Error).name;
+        }
+      };
+      attempt('inline script', () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.injected = true';
+        document.body.append(script);
+      });
+      attempt('markup', () => {
+        document.body.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.injected = true">');
+      });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return { injected: (window as { injected?: boolean }).injected ?? false, attempts, violations };
+    });
+    expect(outcome.attempts).toEqual({ 'inline script': 'TypeError', markup: 'TypeError' });
+    expect(outcome.violations).toContain('require-trusted-types-for');
+    expect(outcome.injected).toBe(false);
+  });
+});
