@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './test/chromium.js';
+import { findChromium } from './scripts/chromium.js';
 
 const PORT = 4317;
 

@@ -11,10 +11,8 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-
-const root = resolve(process.argv[2] ?? 'dist');
-const port = Number(process.env.PORT) || 4173;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -29,41 +27,49 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json', '.txt']);
 
-/** The policy the build wrote into the page, plus what only a header can say. */
+/**
+ * The policy the build wrote into the page, plus what only a header can say.
+ * @param {string} html
+ */
 function policyOf(html) {
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
-  if (!meta) throw new Error(`${root}/index.html has no Content-Security-Policy meta tag; run the build first`);
-  return `${meta[1].replaceAll('&#39;', "'")}; frame-ancestors 'none'`;
+  return meta ? `${meta[1]}; frame-ancestors 'none'` : undefined;
 }
 
-/** @type {Map<string, {body: Buffer, br?: Buffer, gzip?: Buffer, etag: string, mtime: number}>} */
+/** @typedef {{body: Buffer, br?: Buffer, gzip?: Buffer, etag: string, mtime: number}} File */
+/** @type {Map<string, File>} */
 const files = new Map();
 
+/** @param {string} path */
 function load(path) {
   const mtime = statSync(path).mtimeMs;
   const cached = files.get(path);
   if (cached && cached.mtime === mtime) return cached;
   const body = readFileSync(path);
   const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+  /** @type {File} */
   const file = { body, etag, mtime };
   if (COMPRESSIBLE.has(extname(path))) {
-    Object.assign(file, {
-      br: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-      gzip: gzipSync(body, { level: 9 }),
-    });
+    file.br = brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } });
+    file.gzip = gzipSync(body, { level: 9 });
   }
   files.set(path, file);
   return file;
 }
 
+/** @param {string} urlPath */
 function cacheControl(urlPath) {
   // Vite puts a content hash in every name under assets/, so those never change.
   if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 
-/** Maps a URL path into the build folder, refusing anything that climbs out of it. */
-function fileFor(urlPath) {
+/**
+ * Maps a URL path into the served folder, refusing anything that climbs out of it.
+ * @param {string} root
+ * @param {string} urlPath
+ */
+function fileFor(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -80,18 +86,41 @@ function fileFor(urlPath) {
   }
 }
 
-const policy = policyOf(readFileSync(join(root, 'index.html'), 'utf8'));
+/**
+ * Starts serving `dir` on loopback; port 0 picks a free one.
+ * @param {string} dir
+ * @param {number} port
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
+export function serve(dir, port) {
+  const root = resolve(dir);
+  const policy = policyOf(readFileSync(join(root, 'index.html'), 'utf8'));
+  const server = createServer((request, response) => respond(root, policy, request, response));
+  return new Promise((done) => {
+    server.listen(port, 'localhost', () => {
+      const address = server.address();
+      const url = `http://localhost:${typeof address === 'object' && address ? address.port : port}/`;
+      done({ url, close: () => new Promise((closed) => server.close(() => closed())) });
+    });
+  });
+}
 
-const server = createServer((request, response) => {
+/**
+ * @param {string} root
+ * @param {string | undefined} policy
+ * @param {import('node:http').IncomingMessage} request
+ * @param {import('node:http').ServerResponse} response
+ */
+function respond(root, policy, request, response) {
   const url = new URL(request.url ?? '/', 'http://localhost');
-  response.setHeader('Content-Security-Policy', policy);
+  if (policy) response.setHeader('Content-Security-Policy', policy);
   response.setHeader('X-Content-Type-Options', 'nosniff');
   response.setHeader('Referrer-Policy', 'no-referrer');
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
   }
-  const path = fileFor(url.pathname);
+  const path = fileFor(root, url.pathname);
   if (!path) {
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
     response.end('Not found\n');
@@ -101,8 +130,9 @@ const server = createServer((request, response) => {
   const accepted = String(request.headers['accept-encoding'] ?? '');
   const encoding = file.br && /\bbr\b/.test(accepted) ? 'br' : file.gzip && /\bgzip\b/.test(accepted) ? 'gzip' : '';
   const body = encoding === 'br' ? file.br : encoding === 'gzip' ? file.gzip : file.body;
+  /** @type {Record<string, string>} */
   const headers = {
-    'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
+    'Content-Type': TYPES[/** @type {keyof typeof TYPES} */ (extname(path))] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(url.pathname),
     ETag: encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag,
     Vary: 'Accept-Encoding',
@@ -115,8 +145,9 @@ const server = createServer((request, response) => {
   headers['Content-Length'] = String(body?.length ?? 0);
   response.writeHead(200, headers);
   response.end(request.method === 'HEAD' ? undefined : body);
-});
+}
 
-server.listen(port, 'localhost', () => {
-  console.log(`Zaplit is being served at http://localhost:${port}/`);
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { url } = await serve(process.argv[2] ?? 'dist', Number(process.env.PORT) || 4173);
+  console.log(`Zaplit is being served at ${url}`);
+}

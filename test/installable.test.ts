@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { findChromium } from './chromium.js';
+import { findChromium } from '../scripts/chromium.js';
 import { expect, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
 
 /** Width and height from a PNG's IHDR chunk. */

@@ -1,11 +1,15 @@
+// @ts-check
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const INSTALL_HINT =
   'Browser tests need Debian\'s Chromium and the CJK fonts: run "sudo apt-get update && sudo apt-get install -y chromium fonts-noto-cjk", or set CHROMIUM to the path of a Chromium binary.';
 
-/** The Chromium to test with: $CHROMIUM if set, else `chromium` on PATH. */
-export function findChromium(): string {
+/**
+ * The Chromium to test and measure with: $CHROMIUM if set, else `chromium` on PATH.
+ * @returns {string}
+ */
+export function findChromium() {
   const configured = process.env.CHROMIUM;
   if (configured) {
     if (existsSync(configured)) return configured;

@@ -1,0 +1,230 @@
+// @ts-check
+/**
+ * npm run bench: builds the game, serves it and a library-free floor page with
+ * brotli on loopback, and measures both side by side in one run: Lighthouse's
+ * mobile run (simulated slow 4G, 4x CPU), input-to-next-paint of a player's
+ * interactions under a 4x CPU throttle, and the JS heap after them.
+ *
+ * Options: --runs N (Lighthouse runs per page, 3 at least, 5 by default),
+ *          --rounds N (game rounds of 7 interactions each, 6 by default).
+ * Writes bench-results/bench.json and prints the same as a table.
+ */
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChromium } from './chromium.js';
+import { FLOOR_PAGE } from './floor-page.js';
+import { serve } from './serve.js';
+
+const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, rounds: { type: 'string', default: '6' } } });
+const RUNS = Math.max(3, Number(values.runs));
+const ROUNDS = Math.max(5, Number(values.rounds));
+const RESULTS = 'bench-results';
+const CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Chromium refuses to start as root with its sandbox on.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+/** Event Timing reports no interaction shorter than this; those count as this long. */
+const EVENT_TIMING_THRESHOLD = 16;
+
+/** @param {number[]} values @param {number} p */
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+/** @param {number[]} values */
+const median = (values) => percentile(values, 50);
+
+/** @param {string} url @param {number} port */
+async function lighthouseRun(url, port) {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+  });
+  if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+  const { audits, categories } = result.lhr;
+  const score = (/** @type {string} */ id) => Math.round((categories[id]?.score ?? 0) * 100);
+  const metric = (/** @type {string} */ id) => audits[id]?.numericValue ?? Number.NaN;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    seo: score('seo'),
+    fcp: metric('first-contentful-paint'),
+    lcp: metric('largest-contentful-paint'),
+    tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
+    bytes: metric('total-byte-weight'),
+    failing: Object.values(audits)
+      .filter((audit) => audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === 'binary')
+      .map((audit) => audit.id),
+  };
+}
+
+/**
+ * Plays rounds of tap the entry, type four digits, Enter, tap the renew button,
+ * with the CPU slowed 4x, and reads each interaction's duration from Event Timing.
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ */
+async function interactionRun(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    /** @type {Map<number, number>} */
+    const longest = new Map();
+    Object.assign(window, { interactionDurations: longest });
+    new PerformanceObserver((list) => {
+      // interactionId is newer than TypeScript's DOM types.
+      for (const entry of /** @type {(PerformanceEntry & { interactionId?: number })[]} */ (list.getEntries())) {
+        if (entry.interactionId) longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+      }
+    }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }));
+  });
+  await page.goto(url);
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const entry = page.getByRole('textbox');
+  const renew = page.getByRole('button', { name: '4桁の数値を更新' });
+  await entry.waitFor();
+  let interactions = 0;
+  const settle = () => page.waitForTimeout(120);
+  for (let round = 0; round < ROUNDS; round++) {
+    await entry.tap();
+    interactions++;
+    await settle();
+    for (const digit of String(1234 + round * 1111).slice(0, 4)) {
+      await page.keyboard.press(digit);
+      interactions++;
+      await settle();
+    }
+    await page.keyboard.press('Enter');
+    interactions++;
+    await settle();
+    await renew.tap();
+    interactions++;
+    await settle();
+  }
+  await page.waitForTimeout(500);
+  /** @type {number[]} */
+  const reported = await page.evaluate(() => [.../** @type {any} */ (window).interactionDurations.values()]);
+  const durations = [...reported, ...new Array(Math.max(0, interactions - reported.length)).fill(EVENT_TIMING_THRESHOLD)];
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await session.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.send('Runtime.getHeapUsage');
+  await context.close();
+  return { interactions, reported: reported.length, p50: percentile(durations, 50), p98: percentile(durations, 98), heap: usedSize };
+}
+
+async function main() {
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  const floorDir = join(RESULTS, 'floor');
+  mkdirSync(floorDir, { recursive: true });
+  writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
+
+  const servers = { game: await serve('dist', 0), floor: await serve(floorDir, 0) };
+  const chromePath = findChromium();
+  /** @type {Record<'game' | 'floor', { lighthouse: Awaited<ReturnType<typeof lighthouseRun>>[], interactions: Awaited<ReturnType<typeof interactionRun>>[] }>} */
+  const raw = { game: { lighthouse: [], interactions: [] }, floor: { lighthouse: [], interactions: [] } };
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS });
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      // Alternate which page goes first, so a busy moment on the machine hits both alike.
+      for (const name of run % 2 ? /** @type {const} */ (['floor', 'game']) : /** @type {const} */ (['game', 'floor'])) {
+        raw[name].lighthouse.push(await lighthouseRun(servers[name].url, chrome.port));
+      }
+    }
+  } finally {
+    await chrome.kill();
+  }
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')) });
+  try {
+    for (let run = 0; run < 3; run++) {
+      for (const name of run % 2 ? /** @type {const} */ (['floor', 'game']) : /** @type {const} */ (['game', 'floor'])) {
+        raw[name].interactions.push(await interactionRun(browser, servers[name].url));
+      }
+    }
+  } finally {
+    await browser.close();
+    await servers.game.close();
+    await servers.floor.close();
+  }
+
+  /** @param {'game' | 'floor'} name */
+  const summary = (name) => {
+    const lh = raw[name].lighthouse;
+    const all = raw[name].interactions;
+    const pick = (/** @type {keyof (typeof lh)[0]} */ key) => median(lh.map((run) => Number(run[key])));
+    return {
+      performance: pick('performance'),
+      accessibility: pick('accessibility'),
+      bestPractices: pick('bestPractices'),
+      seo: pick('seo'),
+      fcp: pick('fcp'),
+      lcp: pick('lcp'),
+      tbt: pick('tbt'),
+      cls: pick('cls'),
+      bytes: pick('bytes'),
+      inpP50: median(all.map((run) => run.p50)),
+      inpP98: median(all.map((run) => run.p98)),
+      heapKiB: median(all.map((run) => run.heap)) / 1024,
+      failing: [...new Set(lh.flatMap((run) => run.failing))],
+    };
+  };
+  const game = summary('game');
+  const floor = summary('floor');
+  const targets = {
+    scores: [game.performance, game.accessibility, game.bestPractices, game.seo].every((score) => score === 100),
+    cls: game.cls === 0,
+    tbt: game.tbt <= floor.tbt + 10,
+    lcp: game.lcp <= floor.lcp * 1.15,
+    bytes: game.bytes <= 16_000,
+    inp: game.inpP98 <= floor.inpP98 + 8,
+    heap: game.heapKiB <= floor.heapKiB + 600,
+  };
+  const rows = [
+    ['Lighthouse performance', game.performance, floor.performance, '', '100', targets.scores],
+    ['Lighthouse accessibility', game.accessibility, floor.accessibility, '', '100', targets.scores],
+    ['Lighthouse best practices', game.bestPractices, floor.bestPractices, '', '100', targets.scores],
+    ['Lighthouse SEO', game.seo, floor.seo, '', '100', targets.scores],
+    ['FCP (ms)', game.fcp, floor.fcp, game.fcp / floor.fcp, '', ''],
+    ['LCP (ms)', game.lcp, floor.lcp, game.lcp / floor.lcp, '≤ 1.15 × floor', targets.lcp],
+    ['TBT (ms)', game.tbt, floor.tbt, '', '≤ floor + 10', targets.tbt],
+    ['CLS', game.cls, floor.cls, '', '0', targets.cls],
+    ['Transferred (bytes, brotli)', game.bytes, floor.bytes, game.bytes / floor.bytes, '≤ 16000', targets.bytes],
+    ['Input to next paint p50 (ms)', game.inpP50, floor.inpP50, game.inpP50 / floor.inpP50, '', ''],
+    ['Input to next paint p98 (ms)', game.inpP98, floor.inpP98, game.inpP98 / floor.inpP98, '≤ floor + 8', targets.inp],
+    ['JS heap after play (KiB)', game.heapKiB, floor.heapKiB, game.heapKiB / floor.heapKiB, '≤ floor + 600', targets.heap],
+  ];
+  const show = (/** @type {unknown} */ value) =>
+    typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value < 10 ? value.toFixed(2) : value.toFixed(0)) : String(value);
+  const table = [
+    '| measure | game | floor | game / floor | target | met |',
+    '| --- | ---: | ---: | ---: | --- | --- |',
+    ...rows.map(([label, g, f, ratio, target, met]) => `| ${label} | ${show(g)} | ${show(f)} | ${ratio === '' ? '' : show(ratio)} | ${target} | ${met === '' ? '' : met ? 'yes' : 'NO'} |`),
+  ].join('\n');
+  const note = `Medians of ${RUNS} Lighthouse ${'12.2.3'} mobile runs a page and 3 interaction runs of ${raw.game.interactions[0].interactions} interactions; interactions Event Timing does not report (under ${EVENT_TIMING_THRESHOLD} ms) count as ${EVENT_TIMING_THRESHOLD} ms.`;
+  console.log(`\n${table}\n\n${note}`);
+  if (game.failing.length) console.log(`Lighthouse audits the game failed: ${game.failing.join(', ')}`);
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(join(RESULTS, 'bench.json'), `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, game, floor, targets, raw, note }, null, 2)}\n`);
+  console.log(`\nWrote ${join(RESULTS, 'bench.json')}. All targets met: ${Object.values(targets).every(Boolean) ? 'yes' : 'no'}.`);
+}
+
+await main();
