@@ -1,9 +1,12 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { criticalPathPlugin } from './build/critical-path-plugin.js';
 import { cspPlugin } from './build/csp-plugin.js';
 import { iconsPlugin, manifestIcons } from './build/icons-plugin.js';
+import { prerenderPlugin } from './build/prerender-plugin.js';
 import { buildTheme } from './build/theme.js';
 import { themePlugin } from './build/theme-plugin.js';
+import { trimMaterialPlugin } from './build/trim-material-plugin.js';
 
 /** Material Design's deep purple 500, the seed of the whole colour scheme. */
 const SEED_COLOR = 0xff673ab7;
@@ -13,7 +16,9 @@ export default defineConfig({
   // Relative URLs, so the build plays from whatever path it is served at.
   base: './',
   plugins: [
+    trimMaterialPlugin(),
     themePlugin(SEED_COLOR),
+    prerenderPlugin('zaplit-screen', 'Zaplit'),
     iconsPlugin('public/icon.svg'),
     VitePWA({
       injectRegister: false,
@@ -23,7 +28,7 @@ export default defineConfig({
         id: './',
         name: 'Zaplit',
         short_name: 'Zaplit',
-        description: 'Guess the four different digits: HIT for the right place, CHIP for another place.',
+        description: 'Guess the four different digits.',
         lang: 'en-US',
         dir: 'ltr',
         display: 'standalone',
@@ -45,6 +50,7 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
+    criticalPathPlugin(),
     cspPlugin(),
   ],
   build: {

@@ -2,20 +2,17 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 
-/** The raster icons the manifest and iOS ask for, all drawn from one full-bleed SVG. */
+/**
+ * The raster icons the manifest and iOS ask for, all drawn from one full-bleed
+ * SVG. Chrome fetches one on every first visit, so they are kept to a few
+ * colours: the artwork is flat, and platforms that round icons do it themselves.
+ */
 export const ICONS = [
-  { file: 'icons/icon-192.png', size: 192, purpose: 'any', rounded: true },
-  { file: 'icons/icon-512.png', size: 512, purpose: 'any', rounded: true },
-  { file: 'icons/maskable-512.png', size: 512, purpose: 'maskable', rounded: false },
-  // iOS rounds the corners itself and wants no transparency.
-  { file: 'icons/apple-touch-icon-180.png', size: 180, purpose: undefined, rounded: false },
+  { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icons/maskable-512.png', size: 512, purpose: 'maskable' },
+  { file: 'icons/apple-touch-icon-180.png', size: 180, purpose: undefined },
 ] as const;
-
-/** A squircle-ish mask for the "any" icons, which platforms show as they are. */
-const roundedMask = (size: number) =>
-  Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" rx="${size * 0.22}"/></svg>`,
-  );
 
 /** Renders the icon SVG into the PNGs of `ICONS` at build time, so no binary lives in the repo. */
 export function iconsPlugin(svgPath: string): Plugin {
@@ -25,9 +22,10 @@ export function iconsPlugin(svgPath: string): Plugin {
     async generateBundle() {
       const svg = readFileSync(svgPath);
       for (const icon of ICONS) {
-        let image = sharp(svg, { density: (72 * icon.size) / 512 }).resize(icon.size, icon.size);
-        if (icon.rounded) image = image.composite([{ input: roundedMask(icon.size), blend: 'dest-in' }]);
-        const source = await image.png({ compressionLevel: 9, palette: true }).toBuffer();
+        const source = await sharp(svg, { density: (72 * icon.size) / 512 })
+          .resize(icon.size, icon.size)
+          .png({ compressionLevel: 9, palette: true, colors: 8, dither: 0, effort: 10 })
+          .toBuffer();
         this.emitFile({ type: 'asset', fileName: icon.file, source });
       }
     },

@@ -18,6 +18,8 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (letter) => `-${l
 export interface Theme {
   /** `--md-sys-color-*` and `--md-sys-typescale-*` custom properties for `:root`. */
   css: string;
+  /** The same custom properties as `[name, value]` pairs. */
+  declarations: [string, string][];
   /** The scheme's colours by role, as `#rrggbb`. */
   colors: Record<string, string>;
 }
@@ -31,17 +33,17 @@ export function buildTheme(seed: number): Theme {
     if (typeof color !== 'object' || !('getArgb' in color) || name.endsWith('PaletteKeyColor')) continue;
     colors[kebab(name)] = hexFromArgb(color.getArgb(scheme));
   }
-  const declarations = Object.entries(colors).map(([role, hex]) => `--md-sys-color-${role}:${hex}`);
-  declarations.push(`--md-ref-typeface-plain:${PLAIN_TYPEFACE}`);
+  const declarations: [string, string][] = Object.entries(colors).map(([role, hex]) => [`--md-sys-color-${role}`, hex]);
+  declarations.push(['--md-ref-typeface-plain', PLAIN_TYPEFACE]);
   for (const [role, type] of Object.entries(TYPE_SCALE)) {
     const prefix = `--md-sys-typescale-${role}`;
     declarations.push(
-      `${prefix}-font:var(--md-ref-typeface-plain)`,
-      `${prefix}-size:${type.size}px`,
-      `${prefix}-line-height:${type.lineHeight}px`,
-      `${prefix}-weight:${type.weight}`,
-      `${prefix}-tracking:${type.tracking}px`,
+      [`${prefix}-font`, 'var(--md-ref-typeface-plain)'],
+      [`${prefix}-size`, `${type.size}px`],
+      [`${prefix}-line-height`, `${type.lineHeight}px`],
+      [`${prefix}-weight`, String(type.weight)],
+      [`${prefix}-tracking`, `${type.tracking}px`],
     );
   }
-  return { css: `:root{${declarations.join(';')}}`, colors };
+  return { css: `:root{${declarations.map(([token, value]) => `${token}:${value}`).join(';')}}`, declarations, colors };
 }

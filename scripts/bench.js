@@ -20,7 +20,9 @@ import { findChromium } from './chromium.js';
 import { FLOOR_PAGE } from './floor-page.js';
 import { serve } from './serve.js';
 
-const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' }, rounds: { type: 'string', default: '6' } } });
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '5' }, rounds: { type: 'string', default: '6' } },
+});
 const RUNS = Math.max(3, Number(values.runs));
 const ROUNDS = Math.max(5, Number(values.rounds));
 const RESULTS = 'bench-results';
@@ -93,20 +95,25 @@ async function interactionRun(browser, url) {
     new PerformanceObserver((list) => {
       // interactionId is newer than TypeScript's DOM types.
       for (const entry of /** @type {(PerformanceEntry & { interactionId?: number })[]} */ (list.getEntries())) {
-        if (entry.interactionId) longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
+        if (entry.interactionId)
+          longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
       }
     }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }));
   });
   await page.goto(url);
+  // Find both targets once, unthrottled: a locator's own script run before every tap
+  // would land in the page's main thread and be counted as the page's input delay.
+  const entry = await page.getByRole('textbox').boundingBox();
+  const renew = await page.getByRole('button', { name: '4桁の数値を更新' }).boundingBox();
+  if (!entry || !renew) throw new Error(`${url} shows no entry or no renew button`);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const entry = page.getByRole('textbox');
-  const renew = page.getByRole('button', { name: '4桁の数値を更新' });
-  await entry.waitFor();
+  const tap = (/** @type {{ x: number, y: number, width: number, height: number }} */ box) =>
+    page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   let interactions = 0;
   const settle = () => page.waitForTimeout(120);
   for (let round = 0; round < ROUNDS; round++) {
-    await entry.tap();
+    await tap(entry);
     interactions++;
     await settle();
     for (const digit of String(1234 + round * 1111).slice(0, 4)) {
@@ -117,19 +124,28 @@ async function interactionRun(browser, url) {
     await page.keyboard.press('Enter');
     interactions++;
     await settle();
-    await renew.tap();
+    await tap(renew);
     interactions++;
     await settle();
   }
   await page.waitForTimeout(500);
   /** @type {number[]} */
   const reported = await page.evaluate(() => [.../** @type {any} */ (window).interactionDurations.values()]);
-  const durations = [...reported, ...new Array(Math.max(0, interactions - reported.length)).fill(EVENT_TIMING_THRESHOLD)];
+  const durations = [
+    ...reported,
+    ...new Array(Math.max(0, interactions - reported.length)).fill(EVENT_TIMING_THRESHOLD),
+  ];
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
   await context.close();
-  return { interactions, reported: reported.length, p50: percentile(durations, 50), p98: percentile(durations, 98), heap: usedSize };
+  return {
+    interactions,
+    reported: reported.length,
+    p50: percentile(durations, 50),
+    p98: percentile(durations, 98),
+    heap: usedSize,
+  };
 }
 
 async function main() {
@@ -146,17 +162,24 @@ async function main() {
   try {
     for (let run = 0; run < RUNS; run++) {
       // Alternate which page goes first, so a busy moment on the machine hits both alike.
-      for (const name of run % 2 ? /** @type {const} */ (['floor', 'game']) : /** @type {const} */ (['game', 'floor'])) {
+      for (const name of run % 2
+        ? /** @type {const} */ (['floor', 'game'])
+        : /** @type {const} */ (['game', 'floor'])) {
         raw[name].lighthouse.push(await lighthouseRun(servers[name].url, chrome.port));
       }
     }
   } finally {
     await chrome.kill();
   }
-  const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')) });
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
+  });
   try {
     for (let run = 0; run < 3; run++) {
-      for (const name of run % 2 ? /** @type {const} */ (['floor', 'game']) : /** @type {const} */ (['game', 'floor'])) {
+      for (const name of run % 2
+        ? /** @type {const} */ (['floor', 'game'])
+        : /** @type {const} */ (['game', 'floor'])) {
         raw[name].interactions.push(await interactionRun(browser, servers[name].url));
       }
     }
@@ -210,21 +233,42 @@ async function main() {
     ['Transferred (bytes, brotli)', game.bytes, floor.bytes, game.bytes / floor.bytes, '≤ 16000', targets.bytes],
     ['Input to next paint p50 (ms)', game.inpP50, floor.inpP50, game.inpP50 / floor.inpP50, '', ''],
     ['Input to next paint p98 (ms)', game.inpP98, floor.inpP98, game.inpP98 / floor.inpP98, '≤ floor + 8', targets.inp],
-    ['JS heap after play (KiB)', game.heapKiB, floor.heapKiB, game.heapKiB / floor.heapKiB, '≤ floor + 600', targets.heap],
+    [
+      'JS heap after play (KiB)',
+      game.heapKiB,
+      floor.heapKiB,
+      game.heapKiB / floor.heapKiB,
+      '≤ floor + 600',
+      targets.heap,
+    ],
   ];
   const show = (/** @type {unknown} */ value) =>
-    typeof value === 'number' ? (Number.isInteger(value) ? String(value) : value < 10 ? value.toFixed(2) : value.toFixed(0)) : String(value);
+    typeof value === 'number'
+      ? Number.isInteger(value)
+        ? String(value)
+        : value < 10
+          ? value.toFixed(2)
+          : value.toFixed(0)
+      : String(value);
   const table = [
     '| measure | game | floor | game / floor | target | met |',
     '| --- | ---: | ---: | ---: | --- | --- |',
-    ...rows.map(([label, g, f, ratio, target, met]) => `| ${label} | ${show(g)} | ${show(f)} | ${ratio === '' ? '' : show(ratio)} | ${target} | ${met === '' ? '' : met ? 'yes' : 'NO'} |`),
+    ...rows.map(
+      ([label, g, f, ratio, target, met]) =>
+        `| ${label} | ${show(g)} | ${show(f)} | ${ratio === '' ? '' : show(ratio)} | ${target} | ${met === '' ? '' : met ? 'yes' : 'NO'} |`,
+    ),
   ].join('\n');
   const note = `Medians of ${RUNS} Lighthouse ${'12.2.3'} mobile runs a page and 3 interaction runs of ${raw.game.interactions[0].interactions} interactions; interactions Event Timing does not report (under ${EVENT_TIMING_THRESHOLD} ms) count as ${EVENT_TIMING_THRESHOLD} ms.`;
   console.log(`\n${table}\n\n${note}`);
   if (game.failing.length) console.log(`Lighthouse audits the game failed: ${game.failing.join(', ')}`);
   mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(join(RESULTS, 'bench.json'), `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, game, floor, targets, raw, note }, null, 2)}\n`);
-  console.log(`\nWrote ${join(RESULTS, 'bench.json')}. All targets met: ${Object.values(targets).every(Boolean) ? 'yes' : 'no'}.`);
+  writeFileSync(
+    join(RESULTS, 'bench.json'),
+    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, game, floor, targets, raw, note }, null, 2)}\n`,
+  );
+  console.log(
+    `\nWrote ${join(RESULTS, 'bench.json')}. All targets met: ${Object.values(targets).every(Boolean) ? 'yes' : 'no'}.`,
+  );
 }
 
 await main();

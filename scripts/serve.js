@@ -46,7 +46,7 @@ function load(path) {
   const cached = files.get(path);
   if (cached && cached.mtime === mtime) return cached;
   const body = readFileSync(path);
-  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+  const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 16)}"`;
   /** @type {File} */
   const file = { body, etag, mtime };
   if (COMPRESSIBLE.has(extname(path))) {
@@ -113,7 +113,6 @@ export function serve(dir, port) {
  */
 function respond(root, policy, request, response) {
   const url = new URL(request.url ?? '/', 'http://localhost');
-  if (policy) response.setHeader('Content-Security-Policy', policy);
   response.setHeader('X-Content-Type-Options', 'nosniff');
   response.setHeader('Referrer-Policy', 'no-referrer');
   if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -135,12 +134,15 @@ function respond(root, policy, request, response) {
     'Content-Type': TYPES[/** @type {keyof typeof TYPES} */ (extname(path))] ?? 'application/octet-stream',
     'Cache-Control': cacheControl(url.pathname),
     ETag: encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag,
-    Vary: 'Accept-Encoding',
   };
+  if (file.br) headers.Vary = 'Accept-Encoding';
   if (request.headers['if-none-match'] === headers.ETag) {
     response.writeHead(304, headers).end();
     return;
   }
+  // A policy binds only documents and workers; on anything else it is bytes for nothing.
+  if (policy && (path.endsWith('.html') || url.pathname.endsWith('/sw.js')))
+    headers['Content-Security-Policy'] = policy;
   if (encoding) headers['Content-Encoding'] = encoding;
   headers['Content-Length'] = String(body?.length ?? 0);
   response.writeHead(200, headers);

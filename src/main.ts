@@ -9,18 +9,26 @@ const sources: GameSources = {
 };
 
 /**
- * The app as a whole: its title and its only page. Its theme, the light
- * tonal-spot scheme of the seed set in vite.config.ts, is compiled into
- * index.html, so the first frame is coloured before any script runs.
+ * The app as a whole: its title and its only page, the game screen. The page
+ * already holds that screen's tag with a first frame drawn at build time, and
+ * its theme, the light tonal-spot scheme of the seed set in vite.config.ts,
+ * so the player sees the game before any script has run.
  */
 export const Zaplit = Object.freeze({
   title: 'Zaplit',
-  home: new ZaplitScreen('Zaplit', sources),
+  home: 'zaplit-screen',
 });
 
 export function main(): void {
   document.title = Zaplit.title;
-  document.body.replaceChildren(Zaplit.home);
+  customElements.define(
+    Zaplit.home,
+    class extends ZaplitScreen {
+      constructor() {
+        super(Zaplit.title, sources);
+      }
+    },
+  );
   registerServiceWorker();
 }
 

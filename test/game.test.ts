@@ -15,8 +15,7 @@ test.describe('starting the app', () => {
     expect(new Set(zaplit.answer()).size).toBe(4);
   });
 
-  test('logs the first answer before the first frame', async ({ page, zaplit }) => {
-    // The screen's text comes from the first render; the answer must already be in the log by then.
+  test('logs the first answer before the first frame the player can act on', async ({ page, zaplit }) => {
     await page.addInitScript(() => {
       const lines: string[] = [];
       const log = console.log;
@@ -25,14 +24,45 @@ test.describe('starting the app', () => {
         log(...args);
       };
       requestAnimationFrame(function check() {
-        if (document.body?.firstElementChild?.shadowRoot?.textContent?.includes('HIT=')) {
-          (window as unknown as { linesAtFirstFrame: string[] }).linesAtFirstFrame = [...lines];
+        const screen = document.querySelector('zaplit-screen');
+        if (screen && !screen.inert) {
+          (window as unknown as { linesAtFirstLiveFrame: string[] }).linesAtFirstLiveFrame = [...lines];
         } else requestAnimationFrame(check);
       });
     });
     await zaplit.open();
-    const lines = await page.evaluate(() => (window as unknown as { linesAtFirstFrame: string[] }).linesAtFirstFrame);
+    const lines = await page.evaluate(
+      () => (window as unknown as { linesAtFirstLiveFrame: string[] }).linesAtFirstLiveFrame,
+    );
     expect(lines).toEqual([zaplit.console[0]]);
+  });
+
+  test('before its script has run, the page shows the game but takes no input', async ({ page, zaplit }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/assets/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(page.getByText(PROMPT)).toBeVisible();
+    await expect(page.getByText('HIT=0', { exact: true })).toBeVisible();
+    const box = await page.locator('input').boundingBox();
+    if (!box) throw new Error('the first frame has no entry');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.type('12ab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('input')).toHaveValue('');
+    expect(zaplit.console).toEqual([]);
+
+    release();
+    // The live screen is drawn in the same task that logs the answer.
+    await expect.poll(() => zaplit.console).toEqual([expect.stringMatching(/^ans=/)]);
+    await zaplit.entry.pressSequentially('9x8');
+    await expect(zaplit.entry).toHaveValue('98');
+    expect(zaplit.console).toEqual([expect.stringMatching(/^ans=/)]);
   });
 });
 

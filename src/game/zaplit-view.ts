@@ -1,0 +1,68 @@
+import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { autorenewIcon } from './autorenew-icon.js';
+import type { _ZaplitState } from './zaplit-state.js';
+
+const RENEW_LABEL = '4桁の数値を更新';
+const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
+
+/** What the screen reads of its state at every render, and nothing more. */
+export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip'> & {
+  readonly _controller: { readonly text: string };
+};
+
+/** The player's actions, as the view hands them on. */
+export interface ZaplitViewHandlers {
+  renew(): void;
+  submit(event: SubmitEvent): void;
+  /** Before an edit, and when an IME starts composing: the last moment the old caret is known. */
+  editStart(event: Event): void;
+  /** After an edit, and when an IME has finished composing. */
+  edited(event: Event): void;
+}
+
+/**
+ * The game screen drawn from its state: an app bar over a column with the
+ * renew button, the entry, the status message and the two counts.
+ */
+export const zaplitView = (title: string, state: ZaplitViewState, on: ZaplitViewHandlers) => html`
+  <header><h1>${title}</h1></header>
+  <main>
+    <div class="column">
+      ${renderRenewButton(on)} ${renderEntry(state, on)}
+      <div class="result" role="status" aria-live="polite">
+        <p class="message" lang="ja">${state._message}</p>
+        <p class="count">HIT=${state._hit}</p>
+        <p class="count">CHIP=${state._chip}</p>
+      </div>
+    </div>
+  </main>
+`;
+
+const renderRenewButton = (on: ZaplitViewHandlers) => html`
+  <div class="renew-row">
+    <md-elevated-button has-icon lang="ja" @click=${on.renew}>${autorenewIcon}${RENEW_LABEL}</md-elevated-button>
+  </div>
+`;
+
+const renderEntry = (state: ZaplitViewState, on: ZaplitViewHandlers) => html`
+  <form @submit=${on.submit}>
+    <input
+      type="text"
+      lang="ja"
+      inputmode="numeric"
+      enterkeyhint="go"
+      autocomplete="off"
+      autocorrect="off"
+      autocapitalize="off"
+      spellcheck="false"
+      placeholder=${ENTRY_HINT}
+      aria-label=${ENTRY_HINT}
+      .value=${live(state._controller.text)}
+      @beforeinput=${on.editStart}
+      @compositionstart=${on.editStart}
+      @input=${on.edited}
+      @compositionend=${on.edited}
+    />
+  </form>
+`;
