@@ -19,7 +19,7 @@ export default defineConfig({
     trimMaterialPlugin(),
     themePlugin(SEED_COLOR),
     prerenderPlugin('zaplit-screen', 'Zaplit'),
-    iconsPlugin('public/icon.svg'),
+    iconsPlugin('build/icon.svg'),
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
@@ -41,7 +41,7 @@ export default defineConfig({
       },
       workbox: {
         // Only what the game needs to play; the raster icons are for installing, which is online.
-        globPatterns: ['**/*.{html,js,css,svg}'],
+        globPatterns: ['**/*.{html,js,css}'],
         inlineWorkboxRuntime: true,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,

@@ -19,6 +19,8 @@ export function contentSecurityPolicy(html: string): string {
     "default-src 'self'",
     `script-src 'self' ${pinned(inlineScripts(html))}`.trim(),
     `style-src 'self' ${pinned(inlineStyles(html))}`.trim(),
+    // The favicon is a data URL in the page; an image can run no script.
+    "img-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

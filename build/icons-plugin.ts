@@ -14,11 +14,28 @@ export const ICONS = [
   { file: 'icons/apple-touch-icon-180.png', size: 180, purpose: undefined },
 ] as const;
 
-/** Renders the icon SVG into the PNGs of `ICONS` at build time, so no binary lives in the repo. */
+/**
+ * The favicon, carried in the page as a data URL: a favicon file would be the
+ * one request a first visit makes before its first paint.
+ */
+const faviconUrl = (svg: string) =>
+  `data:image/svg+xml,${encodeURIComponent(svg.trim().replace(/\s*\n\s*/g, ''))
+    .replace(/%20/g, ' ')
+    .replace(/%3D/g, '=')
+    .replace(/%3A/g, ':')
+    .replace(/%2F/g, '/')}`;
+
+/** Puts the favicon into the page and renders the PNGs of `ICONS` at build time, so no binary lives in the repo. */
 export function iconsPlugin(svgPath: string): Plugin {
   return {
     name: 'zaplit-icons',
-    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'icon', type: 'image/svg+xml', href: faviconUrl(readFileSync(svgPath, 'utf8')) },
+        injectTo: 'head',
+      },
+    ],
     async generateBundle() {
       const svg = readFileSync(svgPath);
       for (const icon of ICONS) {

@@ -47,8 +47,22 @@ function percentile(values, p) {
 /** @param {number[]} values */
 const median = (values) => percentile(values, 50);
 
+/**
+ * One Lighthouse run in a Chromium of its own, as the Lighthouse CLI does, so
+ * no run inherits another's compiled-code or HTTP cache: every run is a first visit.
+ * @param {string} url @param {string} chromePath
+ */
+async function lighthouseRun(url, chromePath) {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS });
+  try {
+    return await lighthouseOn(url, chrome.port);
+  } finally {
+    await chrome.kill();
+  }
+}
+
 /** @param {string} url @param {number} port */
-async function lighthouseRun(url, port) {
+async function lighthouseOn(url, port) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -158,18 +172,11 @@ async function main() {
   const chromePath = findChromium();
   /** @type {Record<'game' | 'floor', { lighthouse: Awaited<ReturnType<typeof lighthouseRun>>[], interactions: Awaited<ReturnType<typeof interactionRun>>[] }>} */
   const raw = { game: { lighthouse: [], interactions: [] }, floor: { lighthouse: [], interactions: [] } };
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS });
-  try {
-    for (let run = 0; run < RUNS; run++) {
-      // Alternate which page goes first, so a busy moment on the machine hits both alike.
-      for (const name of run % 2
-        ? /** @type {const} */ (['floor', 'game'])
-        : /** @type {const} */ (['game', 'floor'])) {
-        raw[name].lighthouse.push(await lighthouseRun(servers[name].url, chrome.port));
-      }
+  for (let run = 0; run < RUNS; run++) {
+    // Alternate which page goes first, so a busy moment on the machine hits both alike.
+    for (const name of run % 2 ? /** @type {const} */ (['floor', 'game']) : /** @type {const} */ (['game', 'floor'])) {
+      raw[name].lighthouse.push(await lighthouseRun(servers[name].url, chromePath));
     }
-  } finally {
-    await chrome.kill();
   }
   const browser = await chromium.launch({
     executablePath: chromePath,

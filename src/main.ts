@@ -19,8 +19,11 @@ export const Zaplit = Object.freeze({
   home: 'zaplit-screen',
 });
 
-export function main(): void {
+export async function main(): Promise<void> {
   document.title = Zaplit.title;
+  // Let the task that evaluated the modules end before the screen hydrates: two
+  // short tasks rather than one long one that a tap would have to wait out.
+  await new Promise((resolve) => setTimeout(resolve));
   customElements.define(
     Zaplit.home,
     class extends ZaplitScreen {
@@ -32,4 +35,4 @@ export function main(): void {
   registerServiceWorker();
 }
 
-main();
+void main();

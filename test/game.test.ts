@@ -56,10 +56,20 @@ test.describe('starting the app', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('input')).toHaveValue('');
     expect(zaplit.console).toEqual([]);
+    const layout = () =>
+      Promise.all(
+        [page.locator('md-elevated-button'), page.locator('input'), page.getByText('CHIP=0')].map((part) =>
+          part.boundingBox(),
+        ),
+      );
+    const firstFrame = await layout();
 
     release();
     // The live screen is drawn in the same task that logs the answer.
     await expect.poll(() => zaplit.console).toEqual([expect.stringMatching(/^ans=/)]);
+    // The live screen, Material's button included, lays out exactly as the first frame did.
+    await expect(page.locator('md-elevated-button')).toHaveJSProperty('hasIcon', true);
+    expect(await layout()).toEqual(firstFrame);
     await zaplit.entry.pressSequentially('9x8');
     await expect(zaplit.entry).toHaveValue('98');
     expect(zaplit.console).toEqual([expect.stringMatching(/^ans=/)]);

@@ -29,8 +29,10 @@ export class Zaplit {
     return this.page.getByRole('status');
   }
 
+  /** Opens the game and waits until it is live: its answer drawn, its screen taking input. */
   async open(path = '/'): Promise<void> {
     await this.page.goto(path);
+    await expect.poll(() => this.console.some((line) => line.startsWith('ans='))).toBe(true);
     await expect(this.entry).toBeVisible();
   }
 

@@ -68,9 +68,10 @@ test.describe('installing', () => {
       width: 180,
       height: 180,
     });
-    const favicon = await page.locator('link[rel="icon"]').getAttribute('href');
-    const svg = await request.get(new URL(favicon ?? '', page.url()).href);
-    expect(svg.headers()['content-type']).toBe('image/svg+xml');
+    // The favicon travels inside the page, so a first visit asks for nothing before it paints.
+    const favicon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
+    expect(favicon).toMatch(/^data:image\/svg\+xml,/);
+    expect(decodeURIComponent(favicon.slice(favicon.indexOf(',') + 1))).toMatch(/^<svg [^>]*viewBox="0 0 512 512"/);
   });
 
   test('Chromium finds nothing that stops an install', async ({ baseURL }) => {
@@ -145,8 +146,9 @@ test.describe('nothing leaves the device', () => {
 });
 
 test.describe('a locked-down page', () => {
-  test('the page and its server send a strict policy and the usual safe headers', async ({ page }) => {
+  test('the page and its server send a strict policy and the usual safe headers', async ({ page, zaplit }) => {
     const response = await page.goto('/');
+    await zaplit.open();
     const headers = response?.headers() ?? {};
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     for (const policy of [meta, headers['content-security-policy']]) {
@@ -162,8 +164,13 @@ test.describe('a locked-down page', () => {
     expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['cache-control']).toBe('no-cache');
 
-    const script = await page.locator('script[src]').first().getAttribute('src');
-    const asset = await page.request.get(new URL(script ?? '', page.url()).href);
+    const script = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .find((url) => url.endsWith('.js') && url.includes('/assets/')),
+    );
+    const asset = await page.request.get(script ?? '');
     expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
     const worker = await page.request.get(new URL('sw.js', page.url()).href);
     expect(worker.headers()['cache-control']).toBe('no-cache');
