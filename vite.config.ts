@@ -56,6 +56,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     modulePreload: { polyfill: false },
+    rollupOptions: {
+      // One script file: a dynamic import only puts off evaluating a module, not fetching it.
+      output: { inlineDynamicImports: true },
+    },
   },
   test: {
     include: ['src/**/*.test.ts', 'build/**/*.test.ts'],

@@ -6,7 +6,8 @@
  * interactions under a 4x CPU throttle, and the JS heap after them.
  *
  * Options: --runs N (Lighthouse runs per page, 3 at least, 5 by default),
- *          --rounds N (game rounds of 7 interactions each, 6 by default).
+ *          --rounds N (game rounds of 7 interactions each, 15 by default, so that
+ *          p98 is a percentile and not just the slowest interaction).
  * Writes bench-results/bench.json and prints the same as a table.
  */
 import { execSync } from 'node:child_process';
@@ -21,7 +22,7 @@ import { FLOOR_PAGE } from './floor-page.js';
 import { serve } from './serve.js';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, rounds: { type: 'string', default: '6' } },
+  options: { runs: { type: 'string', default: '5' }, rounds: { type: 'string', default: '15' } },
 });
 const RUNS = Math.max(3, Number(values.runs));
 const ROUNDS = Math.max(5, Number(values.rounds));

@@ -19,11 +19,15 @@ export const Zaplit = Object.freeze({
   home: 'zaplit-screen',
 });
 
+/** Ends the current task, so that a tap waiting behind it is handled in between. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
 export async function main(): Promise<void> {
   document.title = Zaplit.title;
-  // Let the task that evaluated the modules end before the screen hydrates: two
-  // short tasks rather than one long one that a tap would have to wait out.
-  await new Promise((resolve) => setTimeout(resolve));
+  // Start-up runs as a few short tasks rather than one long one that a tap would
+  // have to wait out: evaluating the modules, drawing the game and hydrating the
+  // screen, then upgrading Material's button, whose first frame holds its box.
+  await nextTask();
   customElements.define(
     Zaplit.home,
     class extends ZaplitScreen {
@@ -32,6 +36,8 @@ export async function main(): Promise<void> {
       }
     },
   );
+  await nextTask();
+  await import('@material/web/button/elevated-button.js');
   registerServiceWorker();
 }
 

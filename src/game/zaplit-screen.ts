@@ -1,4 +1,3 @@
-import '@material/web/button/elevated-button.js';
 import './zaplit-screen.css';
 import { hydrate } from '@lit-labs/ssr-client';
 import { LitElement, type PropertyValues } from 'lit';
