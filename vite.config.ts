@@ -58,7 +58,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rollupOptions: {
       // One script file: a dynamic import only puts off evaluating a module, not fetching it.
-      output: { inlineDynamicImports: true },
+      output: { codeSplitting: false },
     },
   },
   test: {
