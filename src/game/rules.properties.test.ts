@@ -15,7 +15,11 @@ const digit = fc.constantFrom(...'0123456789');
 const entryValue = withSelection(fc.string({ unit: digit, maxLength: 4 }));
 /** Anything an edit can propose: digits, letters, signs, full-width and other scripts, emoji, lone surrogates. */
 const hostileText = fc.string({
-  unit: fc.oneof(digit, fc.constantFrom('１', '٣', '߀', 'a', '-', '.', ' ', 'e', '\n', '😀', '\uD800'), fc.string({ unit: 'grapheme', maxLength: 1 })),
+  unit: fc.oneof(
+    digit,
+    fc.constantFrom('１', '٣', '߀', 'a', '-', '.', ' ', 'e', '\n', '😀', '\uD800'),
+    fc.string({ unit: 'grapheme', maxLength: 1 }),
+  ),
   maxLength: 12,
 });
 const proposedValue = withSelection(hostileText);
