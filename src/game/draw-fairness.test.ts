@@ -16,7 +16,7 @@ function tally(games: number, draw: () => number[]) {
   const byOrdering = new Uint32Array(10_000);
   for (let game = 0; game < games; game++) {
     const answer = draw();
-    answer.forEach((digit, slot) => bySlot[slot][digit]++);
+    for (const [slot, digit] of answer.entries()) bySlot[slot][digit]++;
     byOrdering[answer[0] * 1000 + answer[1] * 100 + answer[2] * 10 + answer[3]]++;
   }
   // Only orderings of four different digits can be drawn; they are the cells of the test.
