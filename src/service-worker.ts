@@ -13,7 +13,8 @@ interface TrustedTypePolicyFactory {
  * competes with the first frame. A new version waits for the next launch.
  */
 export function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
+  // The dev server builds no worker; it would answer for sw.js with the page.
+  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   const factory = (globalThis as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes;
   const policy = factory?.createPolicy('zaplit', {
     createScriptURL: (url) => {
