@@ -11,8 +11,8 @@
  * Writes bench-results/bench.json and prints the same as a table.
  */
 import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -163,6 +163,19 @@ async function interactionRun(browser, url) {
   };
 }
 
+/**
+ * Asks the server for every file once, so that no measured run pays for the
+ * server compressing a file on its first request.
+ * @param {string} dir @param {string} url
+ */
+async function warm(dir, url) {
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+  for (const file of files) {
+    const path = relative(dir, join(file.parentPath, file.name)).split('\\').join('/');
+    await (await fetch(new URL(path, url), { headers: { 'accept-encoding': 'br' } })).arrayBuffer();
+  }
+}
+
 async function main() {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   const floorDir = join(RESULTS, 'floor');
@@ -170,6 +183,8 @@ async function main() {
   writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
 
   const servers = { game: await serve('dist', 0), floor: await serve(floorDir, 0) };
+  await warm('dist', servers.game.url);
+  await warm(floorDir, servers.floor.url);
   const chromePath = findChromium();
   /** @type {Record<'game' | 'floor', { lighthouse: Awaited<ReturnType<typeof lighthouseRun>>[], interactions: Awaited<ReturnType<typeof interactionRun>>[] }>} */
   const raw = { game: { lighthouse: [], interactions: [] }, floor: { lighthouse: [], interactions: [] } };

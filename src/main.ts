@@ -1,5 +1,6 @@
 import { ZaplitScreen } from './game/zaplit-screen.js';
 import type { GameSources } from './game/zaplit-state.js';
+import { defineElevatedButton } from './material-button.js';
 import { registerServiceWorker } from './service-worker.js';
 
 /** The real world the game draws from and writes to. */
@@ -25,8 +26,9 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 export async function main(): Promise<void> {
   document.title = Zaplit.title;
   // Start-up runs as a few short tasks rather than one long one that a tap would
-  // have to wait out: evaluating the modules, drawing the game and hydrating the
-  // screen, then upgrading Material's button, whose first frame holds its box.
+  // have to wait out: evaluating the app's modules, drawing the game and
+  // hydrating the screen, evaluating Material's button, then upgrading it,
+  // while its tag in the first frame holds the box it will draw.
   await nextTask();
   customElements.define(
     Zaplit.home,
@@ -37,7 +39,7 @@ export async function main(): Promise<void> {
     },
   );
   await nextTask();
-  await import('@material/web/button/elevated-button.js');
+  await defineElevatedButton(nextTask);
   registerServiceWorker();
 }
 
