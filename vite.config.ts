@@ -1,12 +1,11 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { criticalPathPlugin } from './build/critical-path-plugin.js';
 import { cspPlugin } from './build/csp-plugin.js';
 import { iconsPlugin, manifestIcons } from './build/icons-plugin.js';
 import { prerenderPlugin } from './build/prerender-plugin.js';
+import { singleResponsePlugin } from './build/single-response-plugin.js';
 import { buildTheme } from './build/theme.js';
 import { themePlugin } from './build/theme-plugin.js';
-import { trimMaterialPlugin } from './build/trim-material-plugin.js';
 
 /** Material Design's deep purple 500, the seed of the whole colour scheme. */
 const SEED_COLOR = 0xff673ab7;
@@ -16,9 +15,8 @@ export default defineConfig({
   // Relative URLs, so the build plays from whatever path it is served at.
   base: './',
   plugins: [
-    trimMaterialPlugin(),
     themePlugin(SEED_COLOR),
-    prerenderPlugin('zaplit-screen', 'Zaplit'),
+    prerenderPlugin('Zaplit'),
     iconsPlugin('build/icon.svg'),
     VitePWA({
       injectRegister: false,
@@ -40,8 +38,8 @@ export default defineConfig({
         icons: manifestIcons(),
       },
       workbox: {
-        // Only what the game needs to play; the raster icons are for installing, which is online.
-        globPatterns: ['**/*.{html,js,css}'],
+        // The page is the whole game; the raster icons are for installing, which is online.
+        globPatterns: ['index.html'],
         inlineWorkboxRuntime: true,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
@@ -50,14 +48,14 @@ export default defineConfig({
         clientsClaim: false,
       },
     }),
-    criticalPathPlugin(),
+    singleResponsePlugin(),
     cspPlugin(),
   ],
   build: {
     target: 'es2022',
-    modulePreload: { polyfill: false },
-    rollupOptions: {
-      // One script file: a dynamic import only puts off evaluating a module, not fetching it.
+    modulePreload: false,
+    rolldownOptions: {
+      // One script, which the page carries inline.
       output: { codeSplitting: false },
     },
   },

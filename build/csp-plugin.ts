@@ -9,16 +9,19 @@ const inlineStyles = (html: string) =>
   [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/g)].map((match) => match[1]);
 
 /**
- * The page's Content-Security-Policy: its own origin, plus each inline script
- * and style pinned by hash. Directives a meta tag cannot carry, such as
- * frame-ancestors, are added by the server.
+ * The page's Content-Security-Policy. The page carries all of its script and
+ * style inline, so each block is pinned by its hash and no script file may
+ * load at all; the one script fetched by URL is the service worker.
+ * Directives a meta tag cannot carry, such as frame-ancestors, go in the
+ * headers file.
  */
 export function contentSecurityPolicy(html: string): string {
   const pinned = (blocks: string[]) => [...new Set(blocks.map(sha256))].join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self' ${pinned(inlineScripts(html))}`.trim(),
-    `style-src 'self' ${pinned(inlineStyles(html))}`.trim(),
+    `script-src ${pinned(inlineScripts(html)) || "'none'"}`,
+    `style-src ${pinned(inlineStyles(html)) || "'none'"}`,
+    "worker-src 'self'",
     // The favicon is a data URL in the page; an image can run no script.
     "img-src 'self' data:",
     "object-src 'none'",
@@ -30,8 +33,28 @@ export function contentSecurityPolicy(html: string): string {
 }
 
 /**
- * Writes the policy into every page of the build. It runs on the finished
- * HTML, after every other plugin, so whatever was inlined is pinned too.
+ * The response headers of the built site, in the `_headers` format that
+ * Netlify and Cloudflare Pages read from the output folder. Every file is
+ * revalidated, since none carries a content hash in its name; the policy
+ * goes on the documents and the worker, the only responses it binds.
+ */
+export function headersFile(policy: string): string {
+  const rule = (path: string, headers: Record<string, string>) =>
+    [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
+  const documentPolicy = { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` };
+  return `${[
+    rule('/*', { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer', 'Cache-Control': 'no-cache' }),
+    rule('/', documentPolicy),
+    rule('/index.html', documentPolicy),
+    rule('/sw.js', documentPolicy),
+    rule('/manifest.webmanifest', { 'Content-Type': 'application/manifest+json' }),
+  ].join('\n')}\n`;
+}
+
+/**
+ * Writes the policy into every page of the build, and the headers file that
+ * carries it to the host. It runs on the finished HTML, after every other
+ * plugin, so whatever was inlined is pinned too.
  */
 export function cspPlugin(): Plugin {
   return {
@@ -39,15 +62,16 @@ export function cspPlugin(): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
-        const html = String(file.source);
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(html)}" />`;
-        // Right after the charset, and so before anything the policy governs.
-        const charset = /<meta charset="[^"]*"\s*\/?>/.exec(html);
-        const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length;
-        file.source = `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
-      }
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') throw new Error('the build wrote no index.html');
+      const html = String(page.source);
+      const policy = contentSecurityPolicy(html);
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      // Right after the charset, and so before anything the policy governs.
+      const charset = /<meta charset="[^"]*"\s*\/?>/.exec(html);
+      const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length;
+      page.source = `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(policy) });
     },
   };
 }

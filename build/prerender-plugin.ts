@@ -4,15 +4,15 @@ import { createServer, type Plugin } from 'vite';
 const ENTRY = fileURLToPath(new URL('./prerender-entry.ts', import.meta.url));
 
 /**
- * Writes the screen's first frame into index.html at build time. It is marked
- * inert: nothing can be typed or pressed until the game has drawn its answer
- * and the live screen has replaced it.
+ * Puts the game screen into the page's body with its first frame already
+ * drawn, so the page shows the game before any script has run. The frame is
+ * live to typing from the start; the screen's script, once it runs, takes
+ * over the very nodes and whatever was typed into them.
  */
-export function prerenderPlugin(tag: string, title: string): Plugin {
-  let firstFrame = '';
+export function prerenderPlugin(title: string): Plugin {
+  let screen: { tag: string; frame: string } | undefined;
   return {
     name: 'zaplit-prerender',
-    apply: 'build',
     async buildStart() {
       const server = await createServer({
         configFile: false,
@@ -22,15 +22,14 @@ export function prerenderPlugin(tag: string, title: string): Plugin {
       });
       try {
         const { renderFirstFrame } = (await server.ssrLoadModule(ENTRY)) as typeof import('./prerender-entry.js');
-        firstFrame = renderFirstFrame(title);
+        screen = renderFirstFrame(title);
       } finally {
         await server.close();
       }
     },
-    transformIndexHtml(html) {
-      const empty = `<${tag}></${tag}>`;
-      if (!html.includes(empty)) throw new Error(`index.html has no ${empty} to draw the first frame into`);
-      return html.replace(empty, `<${tag} inert>${firstFrame}</${tag}>`);
+    transformIndexHtml() {
+      if (!screen) throw new Error('the first frame was not drawn');
+      return [{ tag: screen.tag, children: screen.frame, injectTo: 'body-prepend' }];
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { buildTheme } from './theme.js';
+import { buildTheme, rootRule } from './theme.js';
 
 /** Every `--md-*` token that the built page, its styles or its scripts refer to. */
 function tokensUsed(html: string, bundle: NonNullable<IndexHtmlTransformContext['bundle']>): Set<string> {
@@ -12,8 +12,8 @@ function tokensUsed(html: string, bundle: NonNullable<IndexHtmlTransformContext[
 
 /**
  * Writes the generated tokens and the browser's theme colour into index.html.
- * A build keeps only the tokens something refers to; a token a component
- * leaves undefined would fall back to Material's own baseline colours.
+ * A build keeps only the tokens something refers to, and the tokens those
+ * refer to in turn; a token left undefined would fall back to nothing.
  */
 export function themePlugin(seed: number): Plugin {
   const theme = buildTheme(seed);
@@ -22,15 +22,22 @@ export function themePlugin(seed: number): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const used = context.bundle && tokensUsed(html, context.bundle);
-        const declarations = used ? theme.declarations.filter(([token]) => used.has(token)) : theme.declarations;
+        let declarations = theme.declarations;
+        if (context.bundle) {
+          const used = tokensUsed(html, context.bundle);
+          // A token's value may refer to further tokens, as a button's colour refers to a scheme role.
+          const values = new Map(theme.declarations);
+          for (const pending = [...used]; pending.length > 0; ) {
+            for (const [, token] of (values.get(pending.pop() ?? '') ?? '').matchAll(/var\((--md-[a-z0-9-]+)/g)) {
+              if (!used.has(token)) pending.push(token);
+              used.add(token);
+            }
+          }
+          declarations = theme.declarations.filter(([token]) => used.has(token));
+        }
         return [
           { tag: 'meta', attrs: { name: 'theme-color', content: theme.colors.surface }, injectTo: 'head' },
-          {
-            tag: 'style',
-            children: `:root{${declarations.map(([token, value]) => `${token}:${value}`).join(';')}}`,
-            injectTo: 'head',
-          },
+          { tag: 'style', children: rootRule(declarations), injectTo: 'head' },
         ];
       },
     },

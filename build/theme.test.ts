@@ -4,28 +4,25 @@ import { describe, expect, it } from 'vitest';
 import { buildTheme } from './theme.js';
 
 const theme = buildTheme(0xff673ab7);
-const declared = new Set([...theme.css.matchAll(/(--md-[a-z-]+):/g)].map((match) => match[1]));
+const declared = new Map(theme.declarations);
 
 function sourcesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((file) => file.isFile() && /\.(ts|html)$/.test(file.name) && !file.name.endsWith('.test.ts'))
+    .filter((file) => file.isFile() && /\.(ts|css|html)$/.test(file.name) && !file.name.endsWith('.test.ts'))
     .map((file) => join(file.parentPath, file.name));
 }
 
+const references = (text: string) => [...text.matchAll(/var\((--md-[a-z0-9-]+)/g)].map((match) => match[1]);
+
 describe('buildTheme', () => {
-  it('defines every system token the app uses', () => {
+  it('defines every token the app uses, and every token those refer to', () => {
     const used = new Set<string>();
     for (const file of [...sourcesUnder('src'), 'index.html']) {
-      for (const match of readFileSync(file, 'utf8').matchAll(/var\((--md-(?:sys|ref)-[a-z-]+)/g)) used.add(match[1]);
+      for (const token of references(readFileSync(file, 'utf8'))) used.add(token);
     }
-    expect(used.size).toBeGreaterThan(0);
+    expect(used.size).toBeGreaterThan(20);
+    for (const token of used) for (const inner of references(declared.get(token) ?? '')) used.add(inner);
     expect([...used].filter((token) => !declared.has(token))).toEqual([]);
-  });
-
-  it('gives the headline-medium role 28px on a 36px line at weight 400', () => {
-    expect(theme.css).toContain('--md-sys-typescale-headline-medium-size:28px');
-    expect(theme.css).toContain('--md-sys-typescale-headline-medium-line-height:36px');
-    expect(theme.css).toContain('--md-sys-typescale-headline-medium-weight:400');
   });
 
   it('is a light scheme: dark text on a light surface', () => {
@@ -36,5 +33,10 @@ describe('buildTheme', () => {
     expect(luminance(theme.colors.surface)).toBeGreaterThan(230);
     expect(luminance(theme.colors['on-surface'])).toBeLessThan(50);
     expect(theme.colors.primary).toMatch(/^#[0-9a-f]{6}$/);
+    expect(declared.get('--md-sys-color-primary')).toBe(theme.colors.primary);
+  });
+
+  it('declares each token once', () => {
+    expect(declared.size).toBe(theme.declarations.length);
   });
 });

@@ -1,30 +1,28 @@
 /**
  * Turns one seed colour into the page's Material 3 design tokens at build
- * time, so no colour maths runs on the phone and no component holds a hex.
+ * time, so no colour maths runs on the phone and no component holds a hex:
+ * the colour scheme from the seed, and from Material's published tokens the
+ * type scale, motion and the components the screen draws.
  */
 import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { elevatedButtonTokens, motionTokens, typescaleTokens } from './material-tokens.js';
 
-/** Material 3 type scale: the roles the app uses. */
-const TYPE_SCALE = {
-  'title-large': { size: 22, lineHeight: 28, weight: 400, tracking: 0 },
-  'headline-medium': { size: 28, lineHeight: 36, weight: 400, tracking: 0 },
-  'label-large': { size: 14, lineHeight: 20, weight: 500, tracking: 0.1 },
-} as const;
+/** Material 3 type scale roles that the screen uses. */
+const TYPE_SCALE_ROLES = ['title-large', 'headline-medium', 'label-large'] as const;
 
+/** The phone's own typeface for every role: the page downloads no font. */
 const PLAIN_TYPEFACE = 'system-ui, Roboto, "Noto Sans", "Noto Sans CJK JP", sans-serif';
 
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 export interface Theme {
-  /** `--md-sys-color-*` and `--md-sys-typescale-*` custom properties for `:root`. */
-  css: string;
-  /** The same custom properties as `[name, value]` pairs. */
+  /** The custom properties for `:root`, as `[name, value]` pairs. */
   declarations: [string, string][];
   /** The scheme's colours by role, as `#rrggbb`. */
   colors: Record<string, string>;
 }
 
-/** Builds the light tonal-spot scheme of `seed` (an ARGB integer) and the type scale tokens. */
+/** Builds the light tonal-spot scheme of `seed` (an ARGB integer) and the rest of the tokens. */
 export function buildTheme(seed: number): Theme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
   const colors: Record<string, string> = {};
@@ -33,17 +31,16 @@ export function buildTheme(seed: number): Theme {
     if (typeof color !== 'object' || !('getArgb' in color) || name.endsWith('PaletteKeyColor')) continue;
     colors[kebab(name)] = hexFromArgb(color.getArgb(scheme));
   }
-  const declarations: [string, string][] = Object.entries(colors).map(([role, hex]) => [`--md-sys-color-${role}`, hex]);
-  declarations.push(['--md-ref-typeface-plain', PLAIN_TYPEFACE]);
-  for (const [role, type] of Object.entries(TYPE_SCALE)) {
-    const prefix = `--md-sys-typescale-${role}`;
-    declarations.push(
-      [`${prefix}-font`, 'var(--md-ref-typeface-plain)'],
-      [`${prefix}-size`, `${type.size}px`],
-      [`${prefix}-line-height`, `${type.lineHeight}px`],
-      [`${prefix}-weight`, String(type.weight)],
-      [`${prefix}-tracking`, `${type.tracking}px`],
-    );
-  }
-  return { css: `:root{${declarations.map(([token, value]) => `${token}:${value}`).join(';')}}`, declarations, colors };
+  const declarations: [string, string][] = [
+    ...Object.entries(colors).map(([role, hex]): [string, string] => [`--md-sys-color-${role}`, hex]),
+    ['--md-ref-typeface-plain', PLAIN_TYPEFACE],
+    ...typescaleTokens(TYPE_SCALE_ROLES),
+    ...motionTokens(),
+    ...elevatedButtonTokens(),
+  ];
+  return { declarations, colors };
 }
+
+/** The declarations as one `:root` rule. */
+export const rootRule = (declarations: readonly [string, string][]): string =>
+  `:root{${declarations.map(([token, value]) => `${token}:${value}`).join(';')}}`;

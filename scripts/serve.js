@@ -1,14 +1,13 @@
 // @ts-check
 /**
- * Serves the production build the way a careful static host would: the page's
- * own Content-Security-Policy as a header too, no sniffing, no referrer,
- * revalidation for the page and the service worker, year-long caching for
- * hashed assets, and brotli or gzip for whoever accepts it.
+ * Serves the production build the way a careful static host would: with the
+ * headers the build wrote into its `_headers` file (the page's policy among
+ * them), ETags for revalidation, and brotli or gzip for whoever accepts it.
  *
  * Usage: node scripts/serve.js [dir]   (PORT picks the port, 4173 by default)
  */
 import { createHash } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,14 +26,44 @@ const TYPES = {
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.webmanifest', '.json', '.txt']);
 
+/** @typedef {{ pattern: RegExp, headers: [string, string][] }} HeaderRule */
+
 /**
- * The policy the build wrote into the page, plus what only a header can say.
- * @param {string} html
+ * Reads a `_headers` file, the format Netlify and Cloudflare Pages take from
+ * the output folder: a path on a line of its own, `*` matching anything, and
+ * under it indented `Name: value` lines.
+ * @param {string} text
+ * @returns {HeaderRule[]}
  */
-function policyOf(html) {
-  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
-  return meta ? `${meta[1]}; frame-ancestors 'none'` : undefined;
+export function parseHeaders(text) {
+  /** @type {HeaderRule[]} */
+  const rules = [];
+  for (const line of text.split('\n')) {
+    if (!line.trim() || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = line
+        .trim()
+        .split('*')
+        .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+        .join('.*');
+      rules.push({ pattern: new RegExp(`^${pattern}$`), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (!rule || colon < 0) throw new Error(`a header line outside any path: ${line}`);
+    rule.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return rules;
 }
+
+/**
+ * The headers of every rule that matches the path, in order.
+ * @param {HeaderRule[]} rules
+ * @param {string} urlPath
+ */
+const headersFor = (rules, urlPath) =>
+  Object.fromEntries(rules.filter((rule) => rule.pattern.test(urlPath)).flatMap((rule) => rule.headers));
 
 /** @typedef {{body: Buffer, br?: Buffer, gzip?: Buffer, etag: string, mtime: number}} File */
 /** @type {Map<string, File>} */
@@ -55,13 +84,6 @@ function load(path) {
   }
   files.set(path, file);
   return file;
-}
-
-/** @param {string} urlPath */
-function cacheControl(urlPath) {
-  // Vite puts a content hash in every name under assets/, so those never change.
-  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
-  return 'no-cache';
 }
 
 /**
@@ -94,8 +116,9 @@ function fileFor(root, urlPath) {
  */
 export function serve(dir, port) {
   const root = resolve(dir);
-  const policy = policyOf(readFileSync(join(root, 'index.html'), 'utf8'));
-  const server = createServer((request, response) => respond(root, policy, request, response));
+  const headersPath = join(root, '_headers');
+  const rules = existsSync(headersPath) ? parseHeaders(readFileSync(headersPath, 'utf8')) : [];
+  const server = createServer((request, response) => respond(root, rules, request, response));
   return new Promise((done) => {
     server.listen(port, 'localhost', () => {
       const address = server.address();
@@ -107,21 +130,20 @@ export function serve(dir, port) {
 
 /**
  * @param {string} root
- * @param {string | undefined} policy
+ * @param {HeaderRule[]} rules
  * @param {import('node:http').IncomingMessage} request
  * @param {import('node:http').ServerResponse} response
  */
-function respond(root, policy, request, response) {
+function respond(root, rules, request, response) {
   const url = new URL(request.url ?? '/', 'http://localhost');
-  response.setHeader('X-Content-Type-Options', 'nosniff');
-  response.setHeader('Referrer-Policy', 'no-referrer');
+  const configured = headersFor(rules, url.pathname);
   if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    response.writeHead(405, { ...configured, Allow: 'GET, HEAD' }).end();
     return;
   }
   const path = fileFor(root, url.pathname);
   if (!path) {
-    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+    response.writeHead(404, { ...configured, 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('Not found\n');
     return;
   }
@@ -132,7 +154,7 @@ function respond(root, policy, request, response) {
   /** @type {Record<string, string>} */
   const headers = {
     'Content-Type': TYPES[/** @type {keyof typeof TYPES} */ (extname(path))] ?? 'application/octet-stream',
-    'Cache-Control': cacheControl(url.pathname),
+    ...configured,
     ETag: encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag,
   };
   if (file.br) headers.Vary = 'Accept-Encoding';
@@ -140,9 +162,6 @@ function respond(root, policy, request, response) {
     response.writeHead(304, headers).end();
     return;
   }
-  // A policy binds only documents and workers; on anything else it is bytes for nothing.
-  if (policy && (path.endsWith('.html') || url.pathname.endsWith('/sw.js')))
-    headers['Content-Security-Policy'] = policy;
   if (encoding) headers['Content-Encoding'] = encoding;
   headers['Content-Length'] = String(body?.length ?? 0);
   response.writeHead(200, headers);

@@ -23,9 +23,10 @@ test.describe('starting the app', () => {
         lines.push(String(args[0]));
         log(...args);
       };
+      // The button and the submit act from the first frame in which the screen has rendered itself.
       requestAnimationFrame(function check() {
-        const screen = document.querySelector('zaplit-screen');
-        if (screen && !screen.inert) {
+        const screen = document.querySelector('zaplit-screen') as (HTMLElement & { hasUpdated?: boolean }) | null;
+        if (screen?.hasUpdated) {
           (window as unknown as { linesAtFirstLiveFrame: string[] }).linesAtFirstLiveFrame = [...lines];
         } else requestAnimationFrame(check);
       });
@@ -37,42 +38,49 @@ test.describe('starting the app', () => {
     expect(lines).toEqual([zaplit.console[0]]);
   });
 
-  test('before its script has run, the page shows the game but takes no input', async ({ page, zaplit }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
+  test('the drawn frame takes typing before the game starts, and the game adopts it through the filters', async ({
+    page,
+    zaplit,
+  }) => {
+    // The app starts on the first frame after its first paint: holding frames holds it at the drawn frame.
+    await page.addInitScript(() => {
+      const held: FrameRequestCallback[] = [];
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => held.push(callback);
+      Object.assign(window, {
+        releaseFrames: () => {
+          window.requestAnimationFrame = request;
+          for (const callback of held) request(callback);
+        },
+      });
     });
-    await page.route('**/assets/*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.goto('/');
     await expect(page.getByText(PROMPT)).toBeVisible();
-    await expect(page.getByText('HIT=0', { exact: true })).toBeVisible();
-    const box = await page.locator('input').boundingBox();
-    if (!box) throw new Error('the first frame has no entry');
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    await page.keyboard.type('12ab');
-    await page.keyboard.press('Enter');
-    await expect(page.locator('input')).toHaveValue('');
-    expect(zaplit.console).toEqual([]);
     const layout = () =>
-      Promise.all(
-        [page.locator('md-elevated-button'), page.locator('input'), page.getByText('CHIP=0')].map((part) =>
-          part.boundingBox(),
-        ),
-      );
+      Promise.all([zaplit.renewButton, zaplit.entry, page.getByText('CHIP=0')].map((part) => part.boundingBox()));
     const firstFrame = await layout();
 
-    release();
-    // The live screen is drawn in the same task that logs the answer.
+    await zaplit.renewButton.tap();
+    await zaplit.entry.tap();
+    await page.keyboard.type('1a2-3９45');
+    await page.keyboard.press('Enter');
+    // Nothing is scored, drawn or sent anywhere before the game has started.
+    await page.waitForTimeout(100);
+    expect(zaplit.console).toEqual([]);
+    expect(page.url()).toMatch(/\/$/);
+
+    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
     await expect.poll(() => zaplit.console).toEqual([expect.stringMatching(/^ans=/)]);
-    // The live screen, Material's button included, lays out exactly as the first frame did.
-    await expect(page.locator('md-elevated-button')).toHaveJSProperty('hasIcon', true);
+    await expect(zaplit.entry).toHaveValue('1234');
+    await expect(zaplit.entry).toBeFocused();
     expect(await layout()).toEqual(firstFrame);
-    await zaplit.entry.pressSequentially('9x8');
-    await expect(zaplit.entry).toHaveValue('98');
-    expect(zaplit.console).toEqual([expect.stringMatching(/^ans=/)]);
+    // Typing goes on where it left off, through the same filters.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('x7');
+    await expect(zaplit.entry).toHaveValue('1237');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => zaplit.console).toHaveLength(2);
+    expect(zaplit.console[1]).toMatch(/^hit=\d chip=\d$/);
   });
 });
 
@@ -232,8 +240,7 @@ test.describe('looks and reach', () => {
 
   test('the renew button takes taps across a 48px touch target', async ({ zaplit, page }) => {
     await zaplit.open();
-    // The role belongs to the label inside; the pill a player sees is its host.
-    const pill = await page.locator('md-elevated-button').boundingBox();
+    const pill = await zaplit.renewButton.boundingBox();
     if (!pill) throw new Error('no renew button on screen');
     expect(pill.height).toBeGreaterThanOrEqual(40);
     for (const y of [pill.y - 3, pill.y + pill.height + 3]) {
@@ -251,7 +258,7 @@ test.describe('looks and reach', () => {
     test(`the column sits in the middle at ${viewport.width}×${viewport.height}`, async ({ zaplit, page }) => {
       await page.setViewportSize(viewport);
       await zaplit.open();
-      const button = await page.locator('md-elevated-button').boundingBox();
+      const button = await zaplit.renewButton.boundingBox();
       const entry = await zaplit.entry.boundingBox();
       const chip = await page.getByText('CHIP=0').boundingBox();
       if (!button || !entry || !chip) throw new Error('the column is not on screen');

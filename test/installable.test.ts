@@ -152,28 +152,28 @@ test.describe('a locked-down page', () => {
     const headers = response?.headers() ?? {};
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     for (const policy of [meta, headers['content-security-policy']]) {
-      expect(policy).toContain("default-src 'self'");
-      expect(policy).toContain("object-src 'none'");
-      expect(policy).toContain("base-uri 'none'");
-      expect(policy).toContain("require-trusted-types-for 'script'");
-      expect(policy).not.toContain('unsafe-eval');
-      expect(policy).not.toContain('unsafe-inline');
+      const directives = new Map(
+        (policy ?? '').split(';').map((directive) => {
+          const [name, ...values] = directive.trim().split(/\s+/);
+          return [name, values];
+        }),
+      );
+      expect(directives.get('default-src')).toEqual(["'self'"]);
+      // Scripts run only as the inline blocks pinned by hash: no file, no URL, no eval.
+      expect(directives.get('script-src')?.every((source) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(source))).toBe(true);
+      expect(directives.get('worker-src')).toEqual(["'self'"]);
+      expect(directives.get('object-src')).toEqual(["'none'"]);
+      expect(directives.get('base-uri')).toEqual(["'none'"]);
+      expect(directives.get('require-trusted-types-for')).toEqual(["'script'"]);
+      expect(policy).not.toContain('unsafe-');
     }
     expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['cache-control']).toBe('no-cache');
-
-    const script = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .find((url) => url.endsWith('.js') && url.includes('/assets/')),
-    );
-    const asset = await page.request.get(script ?? '');
-    expect(asset.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
     const worker = await page.request.get(new URL('sw.js', page.url()).href);
     expect(worker.headers()['cache-control']).toBe('no-cache');
+    expect(worker.headers()['content-security-policy']).toBe(headers['content-security-policy']);
   });
 
   test('a script injected from outside does not run', async ({ zaplit, page }) => {

@@ -35,7 +35,7 @@ async function play(page: Page, games: number): Promise<{ shown: string[] }> {
     const screen = document.querySelector('zaplit-screen') as HTMLElement & { updateComplete: Promise<boolean> };
     const input = screen.querySelector('input') as HTMLInputElement;
     const form = screen.querySelector('form') as HTMLFormElement;
-    const renew = screen.querySelector('md-elevated-button') as HTMLElement;
+    const renew = screen.querySelector('button') as HTMLElement;
     const shown: string[] = [];
     const type = (text: string) => {
       input.value = text;
@@ -104,7 +104,7 @@ test.describe('turning and resizing the phone', () => {
     ]) {
       await page.setViewportSize(viewport);
       const parts = [
-        page.locator('md-elevated-button'),
+        zaplit.renewButton,
         zaplit.entry,
         page.getByText(PROMPT),
         page.getByText(/^HIT=/),

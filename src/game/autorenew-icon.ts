@@ -6,4 +6,4 @@ import { svg } from 'lit';
 const outline = /\sd="([^"]+)"/.exec(source)?.[1] ?? '';
 
 /** The rounded "autorenew" glyph: two arrows circling each other. */
-export const autorenewIcon = svg`<svg slot="icon" viewBox="0 -960 960 960" aria-hidden="true"><path d=${outline}></path></svg>`;
+export const autorenewIcon = svg`<svg class="icon" viewBox="0 -960 960 960" aria-hidden="true"><path d=${outline}></path></svg>`;

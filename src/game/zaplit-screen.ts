@@ -11,6 +11,9 @@ const readEntry = (input: HTMLInputElement): EntryValue => ({
   selectionEnd: input.selectionEnd ?? input.value.length,
 });
 
+/** The screen's tag, the one name the page, the build and the script share. */
+export const ZAPLIT_SCREEN_TAG = 'zaplit-screen';
+
 /**
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
  * created the first time the screen is placed in the page. It renders into
@@ -18,10 +21,12 @@ const readEntry = (input: HTMLInputElement): EntryValue => ({
  * stylesheet styles both the first frame drawn at build time and every
  * frame after it.
  *
- * The build draws the first frame into the page, inert. The live screen
- * adopts those very nodes, so the first frame stays the one on screen: a
- * replaced copy would be painted again, and the browser would count the
- * page as having shown its content only then.
+ * The build draws the first frame into the page, and the player can type
+ * into it before any script has run. The live screen hydrates those very
+ * nodes, so the first frame stays the one on screen (a replaced copy would
+ * be painted again, and the browser would count the page as having shown
+ * its content only then), and it takes over whatever was typed, through the
+ * entry's filters.
  */
 export class ZaplitScreen extends LitElement {
   /** Shown in the app bar. */
@@ -46,13 +51,14 @@ export class ZaplitScreen extends LitElement {
   }
 
   protected override update(changed: PropertyValues): void {
-    // The first render matches the frame the build drew, so it binds to it in place.
-    if (!this.hasUpdated && this.hasChildNodes()) hydrate(this.render(), this, this.renderOptions);
+    if (!this.hasUpdated && this.hasChildNodes()) {
+      // Text typed into the drawn frame is an edit like any other, filtered before the entry is bound.
+      const drawnEntry = this.querySelector('input');
+      if (drawnEntry) this.#applyFilters(drawnEntry);
+      // The first render matches the frame the build drew, so it binds to it in place.
+      hydrate(this.render(), this, this.renderOptions);
+    }
     super.update(changed);
-  }
-
-  protected override firstUpdated(): void {
-    this.inert = false;
   }
 
   override render() {
@@ -97,8 +103,20 @@ export class ZaplitScreen extends LitElement {
   }
 }
 
+/** Defines the screen's element with its title and sources; the frame drawn in the page upgrades in place. */
+export function defineZaplitScreen(title: string, sources: GameSources): void {
+  customElements.define(
+    ZAPLIT_SCREEN_TAG,
+    class extends ZaplitScreen {
+      constructor() {
+        super(title, sources);
+      }
+    },
+  );
+}
+
 declare global {
   interface HTMLElementTagNameMap {
-    'zaplit-screen': ZaplitScreen;
+    [ZAPLIT_SCREEN_TAG]: ZaplitScreen;
   }
 }

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { autorenewIcon } from './autorenew-icon.js';
+import { ripple } from './ripple.js';
 import type { _ZaplitState } from './zaplit-state.js';
 
 const RENEW_LABEL = '4桁の数値を更新';
@@ -41,12 +42,23 @@ export const zaplitView = (title: string, state: ZaplitViewState, on: ZaplitView
 
 const renderRenewButton = (on: ZaplitViewHandlers) => html`
   <div class="renew-row">
-    <md-elevated-button has-icon lang="ja" @click=${on.renew}>${autorenewIcon}${RENEW_LABEL}</md-elevated-button>
+    <button
+      type="button"
+      class="renew"
+      lang="ja"
+      @click=${on.renew}
+      @pointerdown=${ripple.down}
+      @pointerup=${ripple.up}
+      @pointercancel=${ripple.up}
+      @pointerleave=${ripple.up}
+    >
+      <span class="ripple"></span>${autorenewIcon}${RENEW_LABEL}
+    </button>
   </div>
 `;
 
 const renderEntry = (state: ZaplitViewState, on: ZaplitViewHandlers) => html`
-  <form @submit=${on.submit}>
+  <form method="dialog" @submit=${on.submit}>
     <input
       type="text"
       lang="ja"

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import {
+  elevatedButtonTokens,
+  elevationShadow,
+  evaluateLength,
+  motionTokens,
+  typescaleTokens,
+} from './material-tokens.js';
+
+describe('evaluateLength', () => {
+  it.each([
+    { length: '0px', value: 0 },
+    { length: '12.5px', value: 12.5 },
+    { length: 'calc(1px*(2 + 3))', value: 5 },
+    { length: 'calc(1px*(2*clamp(0,4 - 2,1) + 3*clamp(0,4,2)))', value: 8 },
+    { length: 'clamp(0,1 - 3,1)', value: 0, why: 'a negative middle clamps to the floor' },
+    { length: 'calc(10 / 4 - 1)', value: 1.5 },
+  ])('reads $length as $value', ({ length, value }) => {
+    expect(evaluateLength(length)).toBe(value);
+  });
+
+  it('refuses what it cannot read rather than guess', () => {
+    expect(() => evaluateLength('calc(1px*var(--_level))')).toThrow();
+    expect(() => evaluateLength('2px 3px')).toThrow();
+  });
+});
+
+describe('elevationShadow', () => {
+  // Material's table of key and ambient shadows (offset-x offset-y blur spread) per level.
+  it.each([
+    { level: 0, key: '0px 0px 0px 0px', ambient: '0px 0px 0px 0px' },
+    { level: 1, key: '0px 1px 2px 0px', ambient: '0px 1px 3px 1px' },
+    { level: 2, key: '0px 1px 2px 0px', ambient: '0px 2px 6px 2px' },
+    { level: 3, key: '0px 1px 3px 0px', ambient: '0px 4px 8px 3px' },
+    { level: 4, key: '0px 2px 3px 0px', ambient: '0px 6px 10px 4px' },
+    { level: 5, key: '0px 4px 4px 0px', ambient: '0px 8px 12px 6px' },
+  ])('draws level $level as $key and $ambient', ({ level, key, ambient }) => {
+    expect(elevationShadow(level, 'var(--shadow)')).toBe(
+      `${key} color-mix(in srgb,var(--shadow) 30%,transparent),${ambient} color-mix(in srgb,var(--shadow) 15%,transparent)`,
+    );
+  });
+});
+
+describe('elevatedButtonTokens', () => {
+  const tokens = new Map(elevatedButtonTokens());
+
+  it.each([
+    ['container-color', 'var(--md-sys-color-surface-container-low)'],
+    ['label-text-color', 'var(--md-sys-color-primary)'],
+    ['icon-color', 'var(--md-sys-color-primary)'],
+    ['container-height', '40px'],
+    ['container-shape', '9999px'],
+    ['icon-size', '18px'],
+    ['leading-space', '16px'],
+    ['trailing-space', '24px'],
+    ['icon-label-space', '8px'],
+    ['label-text-font', 'var(--md-sys-typescale-label-large-font)'],
+    ['label-text-size', 'var(--md-sys-typescale-label-large-size)'],
+    ['hover-state-layer-color', 'var(--md-sys-color-primary)'],
+    ['hover-state-layer-opacity', '0.08'],
+    ['focus-state-layer-color', 'var(--md-sys-color-primary)'],
+    ['focus-state-layer-opacity', '0.1'],
+    ['pressed-state-layer-color', 'var(--md-sys-color-primary)'],
+    ['pressed-state-layer-opacity', '0.1'],
+    ['focus-indicator-color', 'var(--md-sys-color-secondary)'],
+    ['focus-indicator-thickness', '3px'],
+    ['focus-indicator-outline-offset', '2px'],
+  ])('gives %s as %s', (token, value) => {
+    expect(tokens.get(`--md-elevated-button-${token}`)).toBe(value);
+  });
+
+  it('rests at level 1 and hovers at level 2', () => {
+    const shadowColor = 'var(--md-sys-color-shadow)';
+    expect(tokens.get('--md-elevated-button-container-shadow')).toBe(elevationShadow(1, shadowColor));
+    expect(tokens.get('--md-elevated-button-hover-container-shadow')).toBe(elevationShadow(2, shadowColor));
+  });
+});
+
+describe('system tokens', () => {
+  it('takes the type scale from Material, in rem so that it follows the reader’s text size', () => {
+    expect(new Map(typescaleTokens(['headline-medium']))).toEqual(
+      new Map([
+        ['--md-sys-typescale-headline-medium-font', 'var(--md-ref-typeface-plain)'],
+        ['--md-sys-typescale-headline-medium-size', '1.75rem'],
+        ['--md-sys-typescale-headline-medium-line-height', '2.25rem'],
+        ['--md-sys-typescale-headline-medium-weight', '400'],
+        ['--md-sys-typescale-headline-medium-tracking', '0rem'],
+      ]),
+    );
+  });
+
+  it('takes the standard easing and the durations from Material', () => {
+    const motion = new Map(motionTokens());
+    expect(motion.get('--md-sys-motion-easing-standard')).toBe('cubic-bezier(0.2, 0, 0, 1)');
+    expect(motion.get('--md-sys-motion-duration-long1')).toBe('450ms');
+  });
+});

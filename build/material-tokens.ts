@@ -1,0 +1,292 @@
+/**
+ * Reads Material's design tokens at build time from the Sass that
+ * `@material/web` publishes under `tokens/`, so that every size, spacing,
+ * opacity, elevation and colour role of a component is Material's own and
+ * none of Material Web's runtime code reaches the page.
+ *
+ * The newest token set (`tokens/versions/latest/sass`) supplies the elevated
+ * button and the system tokens: it has the state-layer opacities of today's
+ * Material 3 (hover 8 %, focus and pressed 10 %) and the focus indicator.
+ * Colour and type roles come out as references to the page's own
+ * `--md-sys-*` custom properties, which the theme fills in from the seed.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import * as sass from 'sass';
+
+const require = createRequire(import.meta.url);
+const MATERIAL_WEB = dirname(require.resolve('@material/web/tokens/_index.scss'));
+const LATEST = join(MATERIAL_WEB, 'versions/latest/sass');
+
+/** The variable names a module of the token set declares, in order. */
+const variablesOf = (name: string): string[] =>
+  [...readFileSync(join(LATEST, `_${name}.scss`), 'utf8').matchAll(/^\$([a-z0-9-]+):/gm)].map((match) => match[1]);
+
+/** A module of custom-property references standing in for one of the token set's own. */
+const references = (name: string, property: (variable: string) => string) =>
+  variablesOf(name)
+    .map((variable) => `$${variable}: ${property(variable)};`)
+    .join('\n');
+
+/**
+ * Modules of the token set replaced on load. Colours and type roles become
+ * references to the page's tokens, so components follow the seed's scheme
+ * rather than Material's baseline. Elevation becomes the level number, as
+ * Material Web's own web tokens have it, since shadows are drawn per level.
+ */
+const SUBSTITUTES: Record<string, () => string> = {
+  'md-sys-color': () => references('md-sys-color', (role) => `var(--md-sys-color-${role})`),
+  'md-sys-typescale': () => references('md-sys-typescale', (role) => `var(--md-sys-typescale-${role})`),
+  'md-sys-elevation': () =>
+    variablesOf('md-sys-elevation')
+      .flatMap((variable) => {
+        const level = /^level(\d)$/.exec(variable)?.[1];
+        return level ? [`$${variable}: ${level};`] : [];
+      })
+      .join('\n'),
+  'md-ref-typeface': () =>
+    references('md-ref-typeface', (name) =>
+      name.startsWith('weight-') ? String(readLatestValue('md-ref-typeface', name)) : 'var(--md-ref-typeface-plain)',
+    ),
+};
+
+/**
+ * Loads the newest token set by module name: `md-entry:NAME` is the module
+ * asked for, exactly as published; every module it uses is `md:NAME`, with
+ * the substitutes above.
+ */
+const latestTokens = (entry: string): sass.Importer<'sync'> => ({
+  canonicalize(url) {
+    const name = /^md(?:-entry)?:([a-z0-9-]+)$/.exec(url)?.[1];
+    if (!name) return null;
+    return new URL(name === entry ? `md-entry:${name}` : `md:${name}`);
+  },
+  load(url) {
+    const name = url.pathname;
+    const substitute = url.protocol === 'md:' ? SUBSTITUTES[name] : undefined;
+    return { contents: substitute?.() ?? readFileSync(join(LATEST, `_${name}.scss`), 'utf8'), syntax: 'scss' };
+  },
+});
+
+const SASS_OPTIONS = {
+  url: pathToFileURL(join(process.cwd(), 'material-tokens.scss')),
+  // Material's own sources still use Sass syntax that newer compilers warn about.
+  quietDeps: true,
+  silenceDeprecations: ['if-function'],
+} satisfies sass.StringOptions<'sync'>;
+
+/** Compiles `source` and returns the custom properties it declares, in order. */
+function customProperties(source: string, importers: sass.Importer<'sync'>[]): [string, string][] {
+  const { css } = sass.compileString(source, {
+    ...SASS_OPTIONS,
+    importers: [...importers, new sass.NodePackageImporter()],
+  });
+  return [...css.matchAll(/^\s*--([a-z0-9-]+):\s*(.+);$/gm)].map((match) => [match[1], match[2]]);
+}
+
+/** Every variable of a module of the newest set, resolved, with colours and type roles as references. */
+export function readLatest(name: string): Map<string, string> {
+  return new Map(
+    customProperties(
+      `@use 'sass:meta';
+@use 'md-entry:${name}' as tokens;
+:root { @each $name, $value in meta.module-variables(tokens) { --#{$name}: #{meta.inspect($value)}; } }`,
+      [latestTokens(name)],
+    ),
+  );
+}
+
+/** One variable of a module of the newest set, exactly as Material writes it. */
+function readLatestValue(name: string, variable: string): string {
+  const match = new RegExp(`^\\$${variable}:\\s*(.+);$`, 'm').exec(readFileSync(join(LATEST, `_${name}.scss`), 'utf8'));
+  if (!match) throw new Error(`Material's ${name} tokens have no $${variable}`);
+  return match[1];
+}
+
+/** Material Web's own map for the elevated button, which alone still carries the spacing around a leading icon. */
+function materialWebElevatedButton(): Map<string, string> {
+  return new Map(
+    customProperties(
+      `@use 'pkg:@material/web/tokens' as md;
+:root { @each $name, $value in md.md-comp-elevated-button-values($exclude-custom-properties: true) { --#{$name}: #{$value}; } }`,
+      [],
+    ),
+  );
+}
+
+function required(tokens: Map<string, string>, name: string, from: string): string {
+  const value = tokens.get(name);
+  if (value === undefined) throw new Error(`Material's ${from} tokens have no ${name}`);
+  return value;
+}
+
+/**
+ * Evaluates the arithmetic of a CSS length made of numbers, `+ - * /`,
+ * `calc()` and `clamp()`, as Material Web's elevation styles write it. Units
+ * are dropped: every length in them is in px.
+ */
+export function evaluateLength(expression: string): number {
+  let at = 0;
+  const skipSpace = () => {
+    while (expression[at] === ' ') at++;
+  };
+  const expect = (text: string) => {
+    skipSpace();
+    if (!expression.startsWith(text, at)) throw new Error(`expected "${text}" at ${at} in ${expression}`);
+    at += text.length;
+  };
+  const sum = (): number => {
+    let value = product();
+    for (skipSpace(); expression[at] === '+' || expression[at] === '-'; skipSpace()) {
+      const sign = expression[at++] === '+' ? 1 : -1;
+      value += sign * product();
+    }
+    return value;
+  };
+  const product = (): number => {
+    let value = factor();
+    for (skipSpace(); expression[at] === '*' || expression[at] === '/'; skipSpace()) {
+      const divide = expression[at++] === '/';
+      const next = factor();
+      value = divide ? value / next : value * next;
+    }
+    return value;
+  };
+  const factor = (): number => {
+    skipSpace();
+    if (expression.startsWith('clamp(', at)) {
+      at += 'clamp('.length;
+      const low = sum();
+      expect(',');
+      const value = sum();
+      expect(',');
+      const high = sum();
+      expect(')');
+      return Math.min(Math.max(value, low), high);
+    }
+    if (expression.startsWith('calc(', at) || expression[at] === '(') {
+      at = expression.indexOf('(', at) + 1;
+      const value = sum();
+      expect(')');
+      return value;
+    }
+    const number = /^-?(?:\d+\.?\d*|\.\d+)(?:px)?/.exec(expression.slice(at));
+    if (!number) throw new Error(`expected a number at ${at} in ${expression}`);
+    at += number[0].length;
+    return Number.parseFloat(number[0]);
+  };
+  const value = sum();
+  skipSpace();
+  if (at !== expression.length) throw new Error(`unexpected "${expression.slice(at)}" in ${expression}`);
+  return value;
+}
+
+/** Splits a CSS value at its top-level spaces. */
+const words = (value: string): string[] => {
+  const result: string[] = [];
+  let depth = 0;
+  let word = '';
+  for (const character of value) {
+    if (character === ' ' && depth === 0) {
+      if (word) result.push(word);
+      word = '';
+      continue;
+    }
+    if (character === '(') depth++;
+    if (character === ')') depth--;
+    word += character;
+  }
+  if (word) result.push(word);
+  return result;
+};
+
+let elevationStyles: string | undefined;
+
+/**
+ * The two shadows, key and ambient, that Material Web's elevation styles draw
+ * for an elevation level: their geometry from the published styles, their
+ * opacity folded into the colour, so one `box-shadow` on the element does it.
+ */
+export function elevationShadow(level: number, shadowColor: string): string {
+  elevationStyles ??= sass.compileString(
+    `@use 'pkg:@material/web/elevation/internal/elevation'; @include elevation.styles();`,
+    { ...SASS_OPTIONS, importers: [new sass.NodePackageImporter()], style: 'compressed' },
+  ).css;
+  const css = elevationStyles;
+  return ['before', 'after']
+    .map((pseudo) => {
+      const rule = new RegExp(`\\.shadow::${pseudo}\\{box-shadow:([^;]+);opacity:([\\d.]+)\\}`).exec(css);
+      if (!rule) throw new Error(`Material's elevation styles have no shadow on ::${pseudo}`);
+      const [offsetX, offsetY, blur, spread, color] = words(rule[1].replaceAll('var(--_level)', String(level)));
+      if (color !== 'var(--_shadow-color)') throw new Error(`unexpected shadow colour ${color}`);
+      const lengths = [offsetX, offsetY, blur, spread].map((length) => `${evaluateLength(length)}px`);
+      const percent = Math.round(Number(rule[2]) * 100);
+      return `${lengths.join(' ')} color-mix(in srgb,${shadowColor} ${percent}%,transparent)`;
+    })
+    .join(',');
+}
+
+/**
+ * The elevated button with a leading icon, as `--md-elevated-button-*`
+ * custom properties: the newest md.comp.elevated-button set, Material Web's
+ * spacing around the icon, the small button's space between icon and label,
+ * and one box shadow for each elevation the button takes.
+ */
+export function elevatedButtonTokens(): [string, string][] {
+  const button = readLatest('md-comp-elevated-button');
+  const small = readLatest('md-comp-button-small');
+  const spacing = materialWebElevatedButton();
+  const get = (name: string) => required(button, name, 'md.comp.elevated-button');
+  const shadowColor = get('container-shadow-color');
+  const shadow = (name: string) => elevationShadow(Number(get(name)), shadowColor);
+  const tokens: Record<string, string> = {
+    'container-color': get('container-color'),
+    'container-height': get('container-height'),
+    'container-shape': get('container-shape'),
+    'container-shadow': shadow('container-elevation'),
+    'hover-container-shadow': shadow('hover-container-elevation'),
+    'focus-container-shadow': shadow('focus-container-elevation'),
+    'pressed-container-shadow': shadow('pressed-container-elevation'),
+    'label-text-color': get('label-text-color'),
+    'label-text-font': get('label-text-font'),
+    'label-text-size': get('label-text-size'),
+    'label-text-line-height': get('label-text-line-height'),
+    'label-text-weight': get('label-text-weight'),
+    'label-text-tracking': get('label-text-tracking'),
+    'icon-color': get('with-icon-icon-color'),
+    'icon-size': get('with-icon-icon-size'),
+    'hover-state-layer-color': get('hover-state-layer-color'),
+    'hover-state-layer-opacity': get('hover-state-layer-opacity'),
+    'focus-state-layer-color': get('focus-state-layer-color'),
+    'focus-state-layer-opacity': get('focus-state-layer-opacity'),
+    'pressed-state-layer-color': get('pressed-state-layer-color'),
+    'pressed-state-layer-opacity': get('pressed-state-layer-opacity'),
+    'focus-indicator-color': get('focus-indicator-color'),
+    'focus-indicator-thickness': get('focus-indicator-thickness'),
+    'focus-indicator-outline-offset': get('focus-indicator-outline-offset'),
+    'leading-space': required(spacing, 'with-leading-icon-leading-space', 'Material Web elevated-button'),
+    'trailing-space': required(spacing, 'with-leading-icon-trailing-space', 'Material Web elevated-button'),
+    'icon-label-space': required(small, 'icon-label-space', 'md.comp.button.small'),
+  };
+  return Object.entries(tokens).map(([name, value]) => [`--md-elevated-button-${name}`, value]);
+}
+
+/** The type scale roles of the newest set as `--md-sys-typescale-*` custom properties. */
+export function typescaleTokens(roles: readonly string[]): [string, string][] {
+  const scale = readLatest('md-sys-typescale');
+  return roles.flatMap((role) =>
+    ['font', 'size', 'line-height', 'weight', 'tracking'].map((part): [string, string] => [
+      `--md-sys-typescale-${role}-${part}`,
+      required(scale, `${role}-${part}`, 'md.sys.typescale'),
+    ]),
+  );
+}
+
+/** The motion tokens of the newest set as `--md-sys-motion-*` custom properties. */
+export function motionTokens(): [string, string][] {
+  return [...readLatest('md-sys-motion')]
+    .filter(([name, value]) => /^(duration|easing)-/.test(name) && value !== 'null')
+    .map(([name, value]) => [`--md-sys-motion-${name}`, value]);
+}

@@ -1,0 +1,59 @@
+import type { Plugin } from 'vite';
+
+/**
+ * Makes the page the whole app: its stylesheet and its script move into
+ * index.html, so one response carries the first frame, its styles and the
+ * code that makes it live. The stylesheet stays where it was, in the head,
+ * so the first paint is already styled. The script goes to the end of the
+ * body, after the markup: the parser reaches the first frame before the
+ * script's bytes, and a module script runs only once the page is parsed.
+ */
+export function singleResponsePlugin(): Plugin {
+  return {
+    name: 'zaplit-single-response',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const page of Object.values(bundle)) {
+        if (page.type !== 'asset' || !page.fileName.endsWith('.html')) continue;
+        const scripts: string[] = [];
+        const take = (fileName: string) => {
+          const file = bundle[fileName];
+          if (!file) throw new Error(`${page.fileName} refers to ${fileName}, which the build did not write`);
+          delete bundle[fileName];
+          return file.type === 'chunk' ? file.code : String(file.source);
+        };
+        page.source = String(page.source)
+          .replace(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g, (_link, fileName: string) => {
+            return `<style>${take(fileName).trim()}</style>`;
+          })
+          .replace(
+            /\s*<script type="module"[^>]*src="\.?\/?([^"]+\.js)"[^>]*><\/script>/g,
+            (_tag, fileName: string) => {
+              scripts.push(inlineScript(take(fileName)));
+              return '';
+            },
+          )
+          .replace(
+            /\s*<\/body>/,
+            (end) => `\n    ${scripts.map((code) => `<script type="module">${code}</script>`).join('')}${end}`,
+          );
+        const leftOver = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
+        if (leftOver.length) throw new Error(`the page would still load ${leftOver.join(', ')}`);
+      }
+    },
+  };
+}
+
+/**
+ * Script text that cannot end its own element early: within a script
+ * element, `</script` would close it and `<!--` would change how the rest is
+ * parsed. Both only ever occur in strings, templates and regular
+ * expressions, where `\/` and `\!` stand for the same characters.
+ */
+export function inlineScript(code: string): string {
+  return code
+    .trim()
+    .replace(/<\/(script)/gi, '<\\/$1')
+    .replace(/<!--/g, '<\\!--');
+}
