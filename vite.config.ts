@@ -4,6 +4,7 @@ import { cspPlugin } from './build/csp-plugin.js';
 import { iconsPlugin, manifestIcons } from './build/icons-plugin.js';
 import { prerenderPlugin } from './build/prerender-plugin.js';
 import { singleResponsePlugin } from './build/single-response-plugin.js';
+import { svgOutlinePlugin } from './build/svg-outline-plugin.js';
 import { buildTheme } from './build/theme.js';
 import { themePlugin } from './build/theme-plugin.js';
 
@@ -15,6 +16,7 @@ export default defineConfig({
   // Relative URLs, so the build plays from whatever path it is served at.
   base: './',
   plugins: [
+    svgOutlinePlugin(),
     themePlugin(SEED_COLOR),
     prerenderPlugin('Zaplit'),
     iconsPlugin('build/icon.svg'),

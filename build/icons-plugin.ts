@@ -4,8 +4,9 @@ import type { Plugin } from 'vite';
 
 /**
  * The raster icons the manifest and iOS ask for, all drawn from one full-bleed
- * SVG. Chrome fetches one on every first visit, so they are kept to a few
- * colours: the artwork is flat, and platforms that round icons do it themselves.
+ * SVG. Chrome fetches one on every first visit, so they are kept to four
+ * colours, the artwork's three and one for their edges: the artwork is flat,
+ * and platforms that round icons do it themselves.
  */
 export const ICONS = [
   { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
@@ -16,11 +17,11 @@ export const ICONS = [
 
 /**
  * The favicon, carried in the page as a data URL: a favicon file would be the
- * one request a first visit makes before its first paint.
+ * one request a first visit makes before its first paint. Only the signs a
+ * URL allows as they are stay unescaped; a space is not one of them.
  */
 const faviconUrl = (svg: string) =>
   `data:image/svg+xml,${encodeURIComponent(svg.trim().replace(/\s*\n\s*/g, ''))
-    .replace(/%20/g, ' ')
     .replace(/%3D/g, '=')
     .replace(/%3A/g, ':')
     .replace(/%2F/g, '/')}`;
@@ -41,7 +42,7 @@ export function iconsPlugin(svgPath: string): Plugin {
       for (const icon of ICONS) {
         const source = await sharp(svg, { density: (72 * icon.size) / 512 })
           .resize(icon.size, icon.size)
-          .png({ compressionLevel: 9, palette: true, colors: 8, dither: 0, effort: 10 })
+          .png({ compressionLevel: 9, palette: true, colors: 4, dither: 0, effort: 10 })
           .toBuffer();
         this.emitFile({ type: 'asset', fileName: icon.file, source });
       }

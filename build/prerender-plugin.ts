@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin } from 'vite';
+import { svgOutlinePlugin } from './svg-outline-plugin.js';
 
 const ENTRY = fileURLToPath(new URL('./prerender-entry.ts', import.meta.url));
 
@@ -19,6 +20,7 @@ export function prerenderPlugin(title: string): Plugin {
         logLevel: 'silent',
         appType: 'custom',
         server: { middlewareMode: true, hmr: false, ws: false },
+        plugins: [svgOutlinePlugin()],
       });
       try {
         const { renderFirstFrame } = (await server.ssrLoadModule(ENTRY)) as typeof import('./prerender-entry.js');

@@ -3,8 +3,8 @@ import type { Plugin } from 'vite';
 /**
  * Makes the page the whole app: its stylesheet and its script move into
  * index.html, so one response carries the first frame, its styles and the
- * code that makes it live. The stylesheet stays where it was, in the head,
- * so the first paint is already styled. The script goes to the end of the
+ * code that makes it live. All styles become one `<style>` in the head, so
+ * the first paint is already styled and the policy pins one hash for them. The script goes to the end of the
  * body, after the markup: the parser reaches the first frame before the
  * script's bytes, and a module script runs only once the page is parsed.
  */
@@ -38,11 +38,22 @@ export function singleResponsePlugin(): Plugin {
             /\s*<\/body>/,
             (end) => `\n    ${scripts.map((code) => `<script type="module">${code}</script>`).join('')}${end}`,
           );
+        page.source = mergeStyles(page.source);
         const leftOver = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
         if (leftOver.length) throw new Error(`the page would still load ${leftOver.join(', ')}`);
       }
     },
   };
+}
+
+/** Joins every `<style>` of the page, in order, into one at the place of the first. */
+function mergeStyles(html: string): string {
+  const sheets: string[] = [];
+  const merged = html.replace(/\s*<style>([\s\S]*?)<\/style>/g, (_style, css: string) => {
+    sheets.push(css.trim());
+    return sheets.length === 1 ? '\u0000' : '';
+  });
+  return merged.replace('\u0000', `\n    <style>${sheets.join('')}</style>`);
 }
 
 /**

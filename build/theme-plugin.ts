@@ -10,14 +10,30 @@ function tokensUsed(html: string, bundle: NonNullable<IndexHtmlTransformContext[
   return new Set(texts.flatMap((text) => [...text.matchAll(/var\((--md-[a-z0-9-]+)/g)].map((match) => match[1])));
 }
 
+const COMPONENT_TOKEN = /var\((--md-(?!sys-|ref-)[a-z0-9-]+)\)/g;
+
 /**
- * Writes the generated tokens and the browser's theme colour into index.html.
- * A build keeps only the tokens something refers to, and the tokens those
- * refer to in turn; a token left undefined would fall back to nothing.
+ * Puts the design tokens into the page: component tokens are written
+ * straight into the stylesheet as it is built, since nothing on the page
+ * changes them, and the system tokens they and the styles refer to become
+ * custom properties on `:root`, with the browser's theme colour. A build
+ * keeps only the tokens something refers to.
  */
-export function themePlugin(seed: number): Plugin {
+export function themePlugin(seed: number): Plugin[] {
   const theme = buildTheme(seed);
-  return {
+  const resolveComponentTokens: Plugin = {
+    name: 'zaplit-component-tokens',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('.css')) return null;
+      return code.replace(COMPONENT_TOKEN, (_reference, token: string) => {
+        const value = theme.components.get(token);
+        if (value === undefined) throw new Error(`${id} refers to ${token}, which Material's tokens do not define`);
+        return value;
+      });
+    },
+  };
+  const systemTokens: Plugin = {
     name: 'zaplit-theme',
     transformIndexHtml: {
       order: 'post',
@@ -25,7 +41,7 @@ export function themePlugin(seed: number): Plugin {
         let declarations = theme.declarations;
         if (context.bundle) {
           const used = tokensUsed(html, context.bundle);
-          // A token's value may refer to further tokens, as a button's colour refers to a scheme role.
+          // A token's value may refer to further tokens, as a type role's font refers to the typeface.
           const values = new Map(theme.declarations);
           for (const pending = [...used]; pending.length > 0; ) {
             for (const [, token] of (values.get(pending.pop() ?? '') ?? '').matchAll(/var\((--md-[a-z0-9-]+)/g)) {
@@ -42,4 +58,5 @@ export function themePlugin(seed: number): Plugin {
       },
     },
   };
+  return [resolveComponentTokens, systemTokens];
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { buildTheme } from './theme.js';
 
 const theme = buildTheme(0xff673ab7);
-const declared = new Map(theme.declarations);
+const declared = new Map([...theme.declarations, ...theme.components]);
 
 function sourcesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -37,6 +37,6 @@ describe('buildTheme', () => {
   });
 
   it('declares each token once', () => {
-    expect(declared.size).toBe(theme.declarations.length);
+    expect(declared.size).toBe(theme.declarations.length + theme.components.size);
   });
 });

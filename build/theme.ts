@@ -16,8 +16,10 @@ const PLAIN_TYPEFACE = 'system-ui, Roboto, "Noto Sans", "Noto Sans CJK JP", sans
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 export interface Theme {
-  /** The custom properties for `:root`, as `[name, value]` pairs. */
+  /** The system tokens, custom properties for `:root`, as `[name, value]` pairs. */
   declarations: [string, string][];
+  /** The component tokens, which the build resolves into the stylesheet; their values may refer to system tokens. */
+  components: Map<string, string>;
   /** The scheme's colours by role, as `#rrggbb`. */
   colors: Record<string, string>;
 }
@@ -36,9 +38,8 @@ export function buildTheme(seed: number): Theme {
     ['--md-ref-typeface-plain', PLAIN_TYPEFACE],
     ...typescaleTokens(TYPE_SCALE_ROLES),
     ...motionTokens(),
-    ...elevatedButtonTokens(),
   ];
-  return { declarations, colors };
+  return { declarations, components: new Map(elevatedButtonTokens()), colors };
 }
 
 /** The declarations as one `:root` rule. */

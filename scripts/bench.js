@@ -1,13 +1,16 @@
 // @ts-check
 /**
  * npm run bench: builds the game, serves it and a library-free floor page with
- * brotli on loopback, and measures both side by side in one run: Lighthouse's
- * mobile run (simulated slow 4G, 4x CPU), input-to-next-paint of a player's
- * interactions under a 4x CPU throttle, and the JS heap after them.
+ * brotli on loopback, and measures both side by side in one run: loads under
+ * applied slow 4G and a 4x CPU throttle, timing the first contentful paint and
+ * the moment the game is live; Lighthouse's mobile run (simulated slow 4G,
+ * 4x CPU); input-to-next-paint of a player's interactions under a 4x CPU
+ * throttle, and the JS heap after them.
  *
- * Options: --runs N (Lighthouse runs per page, 3 at least, 5 by default),
- *          --rounds N (game rounds of 7 interactions each, 15 by default, so that
- *          p98 is a percentile and not just the slowest interaction).
+ * Options: --runs N (Lighthouse runs and throttled loads per page, 5 at least
+ *          and by default), --rounds N (game rounds of 7 interactions each,
+ *          15 by default, so that p98 is a percentile and not just the
+ *          slowest interaction).
  * Writes bench-results/bench.json and prints the same as a table.
  */
 import { execSync } from 'node:child_process';
@@ -24,7 +27,7 @@ import { serve } from './serve.js';
 const { values } = parseArgs({
   options: { runs: { type: 'string', default: '5' }, rounds: { type: 'string', default: '15' } },
 });
-const RUNS = Math.max(3, Number(values.runs));
+const RUNS = Math.max(5, Number(values.runs));
 const ROUNDS = Math.max(5, Number(values.rounds));
 const RESULTS = 'bench-results';
 const CHROME_FLAGS = [
@@ -39,6 +42,13 @@ const CHROME_FLAGS = [
 ];
 /** Event Timing reports no interaction shorter than this; those count as this long. */
 const EVENT_TIMING_THRESHOLD = 16;
+/** DevTools' slow 4G, applied to every request rather than simulated afterwards. */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1000) / 8,
+  uploadThroughput: (675 * 1000) / 8,
+};
 
 /** @param {number[]} values @param {number} p */
 function percentile(values, p) {
@@ -164,6 +174,58 @@ async function interactionRun(browser, url) {
 }
 
 /**
+ * One first visit under applied throttling: slow 4G on every request, the CPU
+ * slowed 4x and the cache off. It reports when the first contentful paint
+ * happened and when the game was live: the first frame in which the answer
+ * has been logged, the entry is not inert and a press of the button starts a
+ * new game there and then. Both are in ms from the start of navigation.
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ */
+async function liveRun(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    let answers = 0;
+    const log = console.log;
+    console.log = (...args) => {
+      if (String(args[0]).startsWith('ans=')) answers++;
+      log(...args);
+    };
+    requestAnimationFrame(function check() {
+      const entry = document.querySelector('input');
+      const button = document.querySelector('button');
+      if (answers > 0 && entry && button && !entry.closest('[inert]')) {
+        const before = answers;
+        button.click();
+        if (answers > before) {
+          Object.assign(window, { liveAt: performance.now() });
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    });
+  });
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await session.send('Network.emulateNetworkConditions', SLOW_4G);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(() => 'liveAt' in window, undefined, { timeout: 30_000, polling: 100 });
+  const timing = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    live: /** @type {number} */ (/** @type {any} */ (window).liveAt),
+  }));
+  await context.close();
+  return timing;
+}
+
+/**
  * Asks the server for every file once, so that no measured run pays for the
  * server compressing a file on its first request.
  * @param {string} dir @param {string} url
@@ -176,6 +238,23 @@ async function warm(dir, url) {
   }
 }
 
+/**
+ * Runs `measure` on both pages `runs` times, alternating which page goes
+ * first, so that a busy moment on the machine hits both alike.
+ * @template T
+ * @param {number} runs @param {(name: 'game' | 'floor') => Promise<T>} measure
+ */
+async function alternating(runs, measure) {
+  /** @type {{ game: T[], floor: T[] }} */
+  const results = { game: [], floor: [] };
+  for (let run = 0; run < runs; run++) {
+    for (const name of run % 2 ? /** @type {const} */ (['floor', 'game']) : /** @type {const} */ (['game', 'floor'])) {
+      results[name].push(await measure(name));
+    }
+  }
+  return results;
+}
+
 async function main() {
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   const floorDir = join(RESULTS, 'floor');
@@ -186,26 +265,19 @@ async function main() {
   await warm('dist', servers.game.url);
   await warm(floorDir, servers.floor.url);
   const chromePath = findChromium();
-  /** @type {Record<'game' | 'floor', { lighthouse: Awaited<ReturnType<typeof lighthouseRun>>[], interactions: Awaited<ReturnType<typeof interactionRun>>[] }>} */
-  const raw = { game: { lighthouse: [], interactions: [] }, floor: { lighthouse: [], interactions: [] } };
-  for (let run = 0; run < RUNS; run++) {
-    // Alternate which page goes first, so a busy moment on the machine hits both alike.
-    for (const name of run % 2 ? /** @type {const} */ (['floor', 'game']) : /** @type {const} */ (['game', 'floor'])) {
-      raw[name].lighthouse.push(await lighthouseRun(servers[name].url, chromePath));
-    }
-  }
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
   });
+  let raw;
   try {
-    for (let run = 0; run < 3; run++) {
-      for (const name of run % 2
-        ? /** @type {const} */ (['floor', 'game'])
-        : /** @type {const} */ (['game', 'floor'])) {
-        raw[name].interactions.push(await interactionRun(browser, servers[name].url));
-      }
-    }
+    const loads = await alternating(RUNS, (name) => liveRun(browser, servers[name].url));
+    const lighthouseRuns = await alternating(RUNS, (name) => lighthouseRun(servers[name].url, chromePath));
+    const interactions = await alternating(3, (name) => interactionRun(browser, servers[name].url));
+    raw = {
+      game: { loads: loads.game, lighthouse: lighthouseRuns.game, interactions: interactions.game },
+      floor: { loads: loads.floor, lighthouse: lighthouseRuns.floor, interactions: interactions.floor },
+    };
   } finally {
     await browser.close();
     await servers.game.close();
@@ -218,6 +290,8 @@ async function main() {
     const all = raw[name].interactions;
     const pick = (/** @type {keyof (typeof lh)[0]} */ key) => median(lh.map((run) => Number(run[key])));
     return {
+      appliedFcp: median(raw[name].loads.map((run) => run.fcp)),
+      live: median(raw[name].loads.map((run) => run.live)),
       performance: pick('performance'),
       accessibility: pick('accessibility'),
       bestPractices: pick('bestPractices'),
@@ -236,24 +310,49 @@ async function main() {
   const game = summary('game');
   const floor = summary('floor');
   const targets = {
+    live: game.live <= floor.live + 150,
+    appliedFcp: game.appliedFcp <= floor.appliedFcp + 50,
     scores: [game.performance, game.accessibility, game.bestPractices, game.seo].every((score) => score === 100),
     cls: game.cls === 0,
     tbt: game.tbt <= floor.tbt + 10,
-    lcp: game.lcp <= floor.lcp * 1.15,
-    bytes: game.bytes <= 16_000,
+    lcp: game.lcp <= floor.lcp * 1.1,
+    bytes: game.bytes <= 13_000,
     inp: game.inpP98 <= floor.inpP98 + 8,
-    heap: game.heapKiB <= floor.heapKiB + 600,
+    heap: game.heapKiB <= floor.heapKiB + 300,
   };
   const rows = [
+    [
+      'Live, applied slow 4G + 4x CPU (ms)',
+      game.live,
+      floor.live,
+      game.live / floor.live,
+      '≤ floor + 150',
+      targets.live,
+    ],
+    [
+      'FCP, applied (ms)',
+      game.appliedFcp,
+      floor.appliedFcp,
+      game.appliedFcp / floor.appliedFcp,
+      '≤ floor + 50',
+      targets.appliedFcp,
+    ],
     ['Lighthouse performance', game.performance, floor.performance, '', '100', targets.scores],
     ['Lighthouse accessibility', game.accessibility, floor.accessibility, '', '100', targets.scores],
     ['Lighthouse best practices', game.bestPractices, floor.bestPractices, '', '100', targets.scores],
     ['Lighthouse SEO', game.seo, floor.seo, '', '100', targets.scores],
-    ['FCP (ms)', game.fcp, floor.fcp, game.fcp / floor.fcp, '', ''],
-    ['LCP (ms)', game.lcp, floor.lcp, game.lcp / floor.lcp, '≤ 1.15 × floor', targets.lcp],
+    ['FCP, Lighthouse (ms)', game.fcp, floor.fcp, game.fcp / floor.fcp, '', ''],
+    ['LCP, Lighthouse (ms)', game.lcp, floor.lcp, game.lcp / floor.lcp, '≤ 1.10 × floor', targets.lcp],
     ['TBT (ms)', game.tbt, floor.tbt, '', '≤ floor + 10', targets.tbt],
     ['CLS', game.cls, floor.cls, '', '0', targets.cls],
-    ['Transferred (bytes, brotli)', game.bytes, floor.bytes, game.bytes / floor.bytes, '≤ 16000', targets.bytes],
+    [
+      'Transferred on first load (bytes, brotli, headers included)',
+      game.bytes,
+      floor.bytes,
+      game.bytes / floor.bytes,
+      '≤ 13000',
+      targets.bytes,
+    ],
     ['Input to next paint p50 (ms)', game.inpP50, floor.inpP50, game.inpP50 / floor.inpP50, '', ''],
     ['Input to next paint p98 (ms)', game.inpP98, floor.inpP98, game.inpP98 / floor.inpP98, '≤ floor + 8', targets.inp],
     [
@@ -261,7 +360,7 @@ async function main() {
       game.heapKiB,
       floor.heapKiB,
       game.heapKiB / floor.heapKiB,
-      '≤ floor + 600',
+      '≤ floor + 300',
       targets.heap,
     ],
   ];
@@ -281,7 +380,7 @@ async function main() {
         `| ${label} | ${show(g)} | ${show(f)} | ${ratio === '' ? '' : show(ratio)} | ${target} | ${met === '' ? '' : met ? 'yes' : 'NO'} |`,
     ),
   ].join('\n');
-  const note = `Medians of ${RUNS} Lighthouse ${'12.2.3'} mobile runs a page and 3 interaction runs of ${raw.game.interactions[0].interactions} interactions; interactions Event Timing does not report (under ${EVENT_TIMING_THRESHOLD} ms) count as ${EVENT_TIMING_THRESHOLD} ms.`;
+  const note = `Medians of ${RUNS} throttled loads and ${RUNS} Lighthouse 12.2.3 mobile runs a page, and of 3 interaction runs of ${raw.game.interactions[0].interactions} interactions; interactions Event Timing does not report (under ${EVENT_TIMING_THRESHOLD} ms) count as ${EVENT_TIMING_THRESHOLD} ms.`;
   console.log(`\n${table}\n\n${note}`);
   if (game.failing.length) console.log(`Lighthouse audits the game failed: ${game.failing.join(', ')}`);
   mkdirSync(RESULTS, { recursive: true });

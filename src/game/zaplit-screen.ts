@@ -16,7 +16,9 @@ export const ZAPLIT_SCREEN_TAG = 'zaplit-screen';
 
 /**
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
- * created the first time the screen is placed in the page. It renders into
+ * created the first time the screen is placed in the page; the entry's text
+ * comes from the state's controller, and this element alone writes it into
+ * the entry, after each edit and each render. It renders into
  * the page itself rather than a shadow root, so the page's one inline
  * stylesheet styles both the first frame drawn at build time and every
  * frame after it.
@@ -59,6 +61,13 @@ export class ZaplitScreen extends LitElement {
       hydrate(this.render(), this, this.renderOptions);
     }
     super.update(changed);
+  }
+
+  protected override updated(): void {
+    // The entry shows its controller's text, which only a new game changes behind its back: it empties it.
+    const entry = this.querySelector('input');
+    const text = this.#state?._controller.text ?? '';
+    if (entry && entry.value !== text) entry.value = text;
   }
 
   override render() {

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { live } from 'lit/directives/live.js';
 import { autorenewIcon } from './autorenew-icon.js';
 import { ripple } from './ripple.js';
 import type { _ZaplitState } from './zaplit-state.js';
@@ -7,10 +6,8 @@ import type { _ZaplitState } from './zaplit-state.js';
 const RENEW_LABEL = '4桁の数値を更新';
 const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
 
-/** What the screen reads of its state at every render, and nothing more. */
-export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip'> & {
-  readonly _controller: { readonly text: string };
-};
+/** What the view reads of its state at every render, and nothing more; the screen puts the entry's text in. */
+export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip'>;
 
 /** The player's actions, as the view hands them on. */
 export interface ZaplitViewHandlers {
@@ -30,7 +27,7 @@ export const zaplitView = (title: string, state: ZaplitViewState, on: ZaplitView
   <header><h1>${title}</h1></header>
   <main>
     <div class="column">
-      ${renderRenewButton(on)} ${renderEntry(state, on)}
+      ${renderRenewButton(on)} ${renderEntry(on)}
       <div class="result" role="status" aria-live="polite">
         <p class="message" lang="ja">${state._message}</p>
         <p class="count">HIT=${state._hit}</p>
@@ -57,7 +54,7 @@ const renderRenewButton = (on: ZaplitViewHandlers) => html`
   </div>
 `;
 
-const renderEntry = (state: ZaplitViewState, on: ZaplitViewHandlers) => html`
+const renderEntry = (on: ZaplitViewHandlers) => html`
   <form method="dialog" @submit=${on.submit}>
     <input
       type="text"
@@ -70,7 +67,6 @@ const renderEntry = (state: ZaplitViewState, on: ZaplitViewHandlers) => html`
       spellcheck="false"
       placeholder=${ENTRY_HINT}
       aria-label=${ENTRY_HINT}
-      .value=${live(state._controller.text)}
       @beforeinput=${on.editStart}
       @compositionstart=${on.editStart}
       @input=${on.edited}

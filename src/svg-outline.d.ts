@@ -1,0 +1,5 @@
+/** An SVG glyph imported as its outline (see build/svg-outline-plugin.ts). */
+declare module '*.svg?outline' {
+  export const viewBox: string;
+  export const path: string;
+}

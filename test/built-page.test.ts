@@ -1,0 +1,116 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { expect, test } from '@playwright/test';
+import { parseHeaders } from '../scripts/serve.js';
+
+/**
+ * The page as the build wrote it: the faults a dependency bump or a change
+ * of the build would bring, caught before a player meets them.
+ */
+const html = readFileSync('dist/index.html', 'utf8');
+const headersFile = readFileSync('dist/_headers', 'utf8');
+
+const blocks = (tag: string) =>
+  [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'g'))].map(([, attributes, text]) => ({
+    attributes,
+    text,
+  }));
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+const metaPolicy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+const directive = (policy: string, name: string) =>
+  policy
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .find(([key]) => key === name)
+    ?.slice(1) ?? [];
+
+test.describe('the built page', () => {
+  test('pins every inline script and style by a hash of the policy, and nothing else', () => {
+    for (const [tag, name] of [
+      ['script', 'script-src'],
+      ['style', 'style-src'],
+    ] as const) {
+      const pinned = directive(metaPolicy, name);
+      const found = blocks(tag).map((block) => sha256(block.text));
+      expect(found.length, `inline ${tag}s`).toBeGreaterThan(0);
+      expect(new Set(pinned), name).toEqual(new Set(found));
+    }
+  });
+
+  test('declares every design token it uses', () => {
+    const css = blocks('style')
+      .map((block) => block.text)
+      .join('\n');
+    const declared = new Set([...css.matchAll(/(--md-[a-z0-9-]+)\s*:/g)].map((match) => match[1]));
+    const used = new Set([...html.matchAll(/var\((--md-[a-z0-9-]+)/g)].map((match) => match[1]));
+    expect(used.size).toBeGreaterThan(0);
+    expect([...used].filter((token) => !declared.has(token))).toEqual([]);
+  });
+
+  test('draws the renew icon with Material’s outline', () => {
+    const symbol = readFileSync(
+      createRequire(import.meta.url).resolve('@material-symbols/svg-400/rounded/autorenew.svg'),
+      'utf8',
+    );
+    const outline = /\sd="([^"]+)"/.exec(symbol)?.[1];
+    const drawn = /<svg class="icon"[^>]*>(?:<!--[^>]*-->)*<path d="([^"]*)"/.exec(html)?.[1];
+    expect(drawn?.length).toBeGreaterThan(100);
+    expect(drawn).toBe(outline);
+  });
+
+  test('loads no script or stylesheet file of its own', async ({ page }) => {
+    expect(html).not.toMatch(/<script\b[^>]*\bsrc=/);
+    expect(html).not.toMatch(/<link\b[^>]*rel="(stylesheet|modulepreload|preload)"/);
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(`${request.resourceType()} ${new URL(request.url()).pathname}`));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '4桁の数値を更新' })).toBeVisible();
+    await page.waitForLoadState('load');
+    expect(requested.filter((line) => /^(script|stylesheet) /.test(line))).toEqual([]);
+    expect(requested[0]).toBe('document /');
+  });
+
+  test('is valid HTML to the Nu Html Checker', () => {
+    const jar = String(createRequire(import.meta.url)('vnu-jar'));
+    // Java itself, from the system: the package's own launcher would fetch one if it found none.
+    const report = execFileSync('java', ['-jar', jar, '--format', 'json', '--stdout', 'dist/index.html'], {
+      encoding: 'utf8',
+    });
+    const errors = (JSON.parse(report).messages as { type: string; message: string; extract?: string }[])
+      .filter((message) => message.type !== 'info')
+      .map((message) => `${message.type}: ${message.message} in ${message.extract?.trim()}`);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The headers the file gives a path, every matching rule in turn, by lower-case name. */
+const headersFor = (path: string): Record<string, string> =>
+  Object.fromEntries(
+    parseHeaders(headersFile)
+      .filter((rule) => rule.pattern.test(path))
+      .flatMap((rule) => rule.headers)
+      .map(([name, value]) => [name.toLowerCase(), value]),
+  );
+
+test.describe('the headers file', () => {
+  test('carries the page’s own policy to the page and the worker, with framing refused', () => {
+    for (const path of ['/', '/index.html', '/sw.js']) {
+      expect(headersFor(path)['content-security-policy'], path).toBe(`${metaPolicy}; frame-ancestors 'none'`);
+    }
+    expect(headersFor('/manifest.webmanifest')['content-type']).toBe('application/manifest+json');
+  });
+
+  for (const path of ['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/icons/icon-192.png']) {
+    test(`is what the server sends for ${path}`, async ({ request }) => {
+      const expected = headersFor(path);
+      expect(Object.keys(expected)).toEqual(
+        expect.arrayContaining(['x-content-type-options', 'referrer-policy', 'cache-control']),
+      );
+      const response = await request.get(path);
+      expect(response.status()).toBe(200);
+      expect(response.headers()).toMatchObject(expected);
+    });
+  }
+});
