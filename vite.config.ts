@@ -11,10 +11,13 @@ import { themePlugin } from './build/theme-plugin.js';
 /** Material Design's deep purple 500, the seed of the whole colour scheme. */
 const SEED_COLOR = 0xff673ab7;
 const surface = buildTheme(SEED_COLOR).colors.surface;
+/** The web app manifest, which the app links once its first frame is painted. */
+const MANIFEST_FILE = 'manifest.webmanifest';
 
 export default defineConfig({
   // Relative URLs, so the build plays from whatever path it is served at.
   base: './',
+  define: { 'import.meta.env.ZAPLIT_MANIFEST': JSON.stringify(MANIFEST_FILE) },
   plugins: [
     svgOutlinePlugin(),
     themePlugin(SEED_COLOR),
@@ -24,6 +27,7 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'prompt',
       includeManifestIcons: false,
+      manifestFilename: MANIFEST_FILE,
       manifest: {
         id: './',
         name: 'Zaplit',
@@ -51,7 +55,7 @@ export default defineConfig({
       },
     }),
     singleResponsePlugin(),
-    cspPlugin(),
+    cspPlugin(MANIFEST_FILE),
   ],
   build: {
     target: 'es2022',

@@ -38,7 +38,7 @@ export function contentSecurityPolicy(html: string): string {
  * revalidated, since none carries a content hash in its name; the policy
  * goes on the documents and the worker, the only responses it binds.
  */
-export function headersFile(policy: string): string {
+export function headersFile(policy: string, manifestFile: string): string {
   const rule = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
   const documentPolicy = { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` };
@@ -47,7 +47,7 @@ export function headersFile(policy: string): string {
     rule('/', documentPolicy),
     rule('/index.html', documentPolicy),
     rule('/sw.js', documentPolicy),
-    rule('/manifest.webmanifest', { 'Content-Type': 'application/manifest+json' }),
+    rule(`/${manifestFile}`, { 'Content-Type': 'application/manifest+json' }),
   ].join('\n')}\n`;
 }
 
@@ -56,7 +56,7 @@ export function headersFile(policy: string): string {
  * carries it to the host. It runs on the finished HTML, after every other
  * plugin, so whatever was inlined is pinned too.
  */
-export function cspPlugin(): Plugin {
+export function cspPlugin(manifestFile: string): Plugin {
   return {
     name: 'zaplit-csp',
     apply: 'build',
@@ -71,7 +71,7 @@ export function cspPlugin(): Plugin {
       const charset = /<meta charset="[^"]*"\s*\/?>/.exec(html);
       const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length;
       page.source = `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
-      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(policy) });
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(policy, manifestFile) });
     },
   };
 }

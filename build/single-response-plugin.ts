@@ -38,7 +38,9 @@ export function singleResponsePlugin(): Plugin {
             /\s*<\/body>/,
             (end) => `\n    ${scripts.map((code) => `<script type="module">${code}</script>`).join('')}${end}`,
           );
-        page.source = mergeStyles(page.source);
+        // The app links the manifest once its first frame is painted: named in the page, it would be
+        // fetched, with an icon, while the first frame is still on its way.
+        page.source = mergeStyles(page.source).replace(/\s*<link rel="manifest"[^>]*>/, '');
         const leftOver = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
         if (leftOver.length) throw new Error(`the page would still load ${leftOver.join(', ')}`);
       }

@@ -1,6 +1,6 @@
 import { defineZaplitScreen } from './game/zaplit-screen.js';
 import type { GameSources } from './game/zaplit-state.js';
-import { registerServiceWorker } from './service-worker.js';
+import { makeInstallable } from './install.js';
 
 /** The real world the game draws from and writes to. */
 const sources: GameSources = {
@@ -35,7 +35,9 @@ export async function main(): Promise<void> {
   document.title = Zaplit.title;
   await afterFirstPaint();
   defineZaplitScreen(Zaplit.home.title, sources);
-  registerServiceWorker();
+  // The dev server builds no manifest and no worker.
+  if (import.meta.env.DEV) return;
+  makeInstallable(import.meta.env.ZAPLIT_MANIFEST);
 }
 
 void main();

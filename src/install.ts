@@ -1,0 +1,48 @@
+/** The one script URL the page may hand to the browser, enforced by Trusted Types. */
+const SERVICE_WORKER_URL = 'sw.js';
+
+interface TrustedTypePolicyFactory {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(url: string): string },
+  ): { createScriptURL(url: string): unknown };
+}
+
+/** Names the web app manifest; the browser then fetches it and an icon, to offer the install. */
+function linkManifest(href: string): void {
+  const link = document.createElement('link');
+  link.rel = 'manifest';
+  link.href = href;
+  document.head.append(link);
+}
+
+/** Installs the offline service worker. A new version waits for the next launch. */
+function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator)) return;
+  const factory = (globalThis as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes;
+  const policy = factory?.createPolicy('zaplit', {
+    createScriptURL: (url) => {
+      if (url !== SERVICE_WORKER_URL) throw new TypeError(`refusing script URL ${url}`);
+      return url;
+    },
+  });
+  const scriptURL = (policy?.createScriptURL(SERVICE_WORKER_URL) ?? SERVICE_WORKER_URL) as string;
+  navigator.serviceWorker.register(scriptURL, { scope: './' }).catch(() => {
+    // Without a worker the game still plays; it just will not work offline.
+  });
+}
+
+/**
+ * Makes the app installable and playable offline, in a task of its own once
+ * the page has loaded, so that neither the manifest with its icon nor the
+ * worker competes with the first frame or with the game becoming live.
+ */
+export function makeInstallable(manifest: string): void {
+  const install = () =>
+    setTimeout(() => {
+      linkManifest(manifest);
+      registerServiceWorker();
+    });
+  if (document.readyState === 'complete') install();
+  else addEventListener('load', install, { once: true });
+}
