@@ -36,7 +36,6 @@ export default defineConfig({
         lang: 'en-US',
         dir: 'ltr',
         display: 'standalone',
-        orientation: 'portrait',
         start_url: './',
         scope: './',
         theme_color: surface,

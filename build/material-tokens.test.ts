@@ -3,6 +3,7 @@ import {
   elevatedButtonTokens,
   elevationShadow,
   evaluateLength,
+  focusIndicatorTokens,
   motionTokens,
   typescaleTokens,
 } from './material-tokens.js';
@@ -87,6 +88,12 @@ describe('system tokens', () => {
         ['--md-sys-typescale-headline-medium-tracking', '0rem'],
       ]),
     );
+  });
+
+  it('takes the focus indicator from Material: 3px, 2px outside', () => {
+    const focus = new Map(focusIndicatorTokens());
+    expect(focus.get('--md-sys-state-focus-indicator-thickness')).toBe('3px');
+    expect(focus.get('--md-sys-state-focus-indicator-outer-offset')).toBe('2px');
   });
 
   it('takes the standard easing and the durations from Material', () => {

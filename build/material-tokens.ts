@@ -284,6 +284,14 @@ export function typescaleTokens(roles: readonly string[]): [string, string][] {
   );
 }
 
+/** The focus indicator's thickness and offsets as `--md-sys-state-focus-indicator-*` custom properties. */
+export function focusIndicatorTokens(): [string, string][] {
+  return [...readLatest('md-sys-state-focus-indicator')].map(([name, value]) => [
+    `--md-sys-state-focus-indicator-${name}`,
+    value,
+  ]);
+}
+
 /** The motion tokens of the newest set as `--md-sys-motion-*` custom properties. */
 export function motionTokens(): [string, string][] {
   return [...readLatest('md-sys-motion')]

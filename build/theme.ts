@@ -5,7 +5,7 @@
  * type scale, motion and the components the screen draws.
  */
 import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { elevatedButtonTokens, motionTokens, typescaleTokens } from './material-tokens.js';
+import { elevatedButtonTokens, focusIndicatorTokens, motionTokens, typescaleTokens } from './material-tokens.js';
 
 /** Material 3 type scale roles that the screen uses. */
 const TYPE_SCALE_ROLES = ['title-large', 'headline-medium', 'label-large'] as const;
@@ -38,6 +38,7 @@ export function buildTheme(seed: number): Theme {
     ['--md-ref-typeface-plain', PLAIN_TYPEFACE],
     ...typescaleTokens(TYPE_SCALE_ROLES),
     ...motionTokens(),
+    ...focusIndicatorTokens(),
   ];
   return { declarations, components: new Map(elevatedButtonTokens()), colors };
 }

@@ -1,5 +1,12 @@
+import type { Locator } from '@playwright/test';
 import AxeBuilder from './axe.js';
 import { expect, HINT, PROMPT, RENEW, SUCCESS, test } from './harness.js';
+
+const style = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const { fontSize, lineHeight, fontWeight, color, textAlign } = getComputedStyle(element);
+    return { fontSize, lineHeight, fontWeight, color, textAlign };
+  });
 
 test.describe('starting the app', () => {
   test('opens straight into a drawn game with empty counts', async ({ zaplit, page }) => {
@@ -8,6 +15,7 @@ test.describe('starting the app', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Zaplit');
     await expect(zaplit.entry).toHaveValue('');
     await expect(zaplit.entry).toHaveAttribute('placeholder', HINT);
+    await expect(page.getByText(HINT)).toBeVisible();
     await expect(zaplit.entry).not.toBeFocused();
     await zaplit.expectResult(PROMPT, 0, 0);
     expect(zaplit.console).toHaveLength(1);
@@ -85,7 +93,7 @@ test.describe('starting the app', () => {
 });
 
 test.describe('playing', () => {
-  test('a whole game: a miss, a win, a repeat of the win, then a new game', async ({ zaplit }) => {
+  test('a whole game: a miss, a win, a repeat of the win, then a new game', async ({ zaplit, page }) => {
     await zaplit.open();
     const answer = zaplit.answer();
     const reversed = [...answer].reverse().join('');
@@ -104,7 +112,7 @@ test.describe('playing', () => {
     await zaplit.renewButton.tap();
     await zaplit.expectResult(PROMPT, 0, 0);
     await expect(zaplit.entry).toHaveValue('');
-    await expect(zaplit.entry).toHaveAttribute('placeholder', HINT);
+    await expect(page.getByText(HINT)).toBeVisible();
 
     expect(zaplit.console).toEqual([
       `ans=[${[...answer].join(', ')}]`,
@@ -215,17 +223,13 @@ test.describe('looks and reach', () => {
     page,
   }) => {
     await zaplit.open();
-    await zaplit.entry.fill('12');
-    const style = (locator: import('@playwright/test').Locator, pseudo?: string) =>
-      locator.evaluate((element, pseudo) => {
-        const { fontSize, lineHeight, fontWeight, color, textAlign } = getComputedStyle(element, pseudo);
-        return { fontSize, lineHeight, fontWeight, color, textAlign };
-      }, pseudo);
-    expect(await style(zaplit.entry)).toMatchObject({ fontSize: '40px', textAlign: 'center' });
-    expect(await style(zaplit.entry, '::placeholder')).toMatchObject({
+    expect(await style(page.locator('.hint'))).toMatchObject({
       fontSize: '20px',
       color: 'rgba(158, 158, 158, 0.5)',
+      textAlign: 'center',
     });
+    await zaplit.entry.fill('12');
+    expect(await style(zaplit.entry)).toMatchObject({ fontSize: '40px', textAlign: 'center' });
     expect(await style(page.getByText(PROMPT))).toMatchObject({ fontSize: '26px', textAlign: 'center' });
     for (const line of ['HIT=0', 'CHIP=0']) {
       expect(await style(page.getByText(line))).toMatchObject({

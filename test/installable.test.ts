@@ -38,12 +38,13 @@ test.describe('installing', () => {
     const surface = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface').trim(),
     );
+    // Whichever way the phone is held or mounted, the app turns with it.
+    expect(manifest).not.toHaveProperty('orientation');
     expect(manifest).toMatchObject({
       name: 'Zaplit',
       short_name: 'Zaplit',
       lang: 'en-US',
       display: 'standalone',
-      orientation: 'portrait',
       start_url: './',
       scope: './',
       theme_color: surface,

@@ -112,6 +112,20 @@ describe('a game', () => {
     expect(state._controller.value).toEqual(entry('12|'));
   });
 
+  it('numbers every result, each new game and each guess, the same ones included', () => {
+    const { state, connect } = setUp([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(state._turn).toBe(0);
+    connect();
+    expect(state._turn).toBe(1);
+    state._submitted('56');
+    state._submitted('56');
+    expect(state._turn).toBe(3);
+    state._setAnswer();
+    expect(state._turn).toBe(4);
+    state._controller.value = entry('9|');
+    expect(state._turn).toBe(4);
+  });
+
   it('does not count an empty guess as a win before the first game', () => {
     const { state } = setUp([]);
     state._submitted('');

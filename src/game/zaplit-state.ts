@@ -32,6 +32,12 @@ export class _ZaplitState implements ReactiveController {
   _chip = 0;
   _message = PROMPT_MESSAGE;
   _answer: number[] = [];
+  /**
+   * Counts the results given: one for each new game and each scored guess.
+   * The view gives every result fresh nodes by it, so that a result is shown
+   * and announced even when its text is the same as the last one's.
+   */
+  _turn = 0;
 
   readonly #host: ReactiveControllerHost;
   readonly #sources: GameSources;
@@ -72,6 +78,7 @@ export class _ZaplitState implements ReactiveController {
 
   #setState(change: () => void): void {
     change();
+    this._turn++;
     this.#host.requestUpdate();
   }
 }

@@ -1,5 +1,7 @@
 import { html } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
 import { autorenewIcon } from './autorenew-icon.js';
+import { pointerFocus } from './pointer-focus.js';
 import { ripple } from './ripple.js';
 import type { _ZaplitState } from './zaplit-state.js';
 
@@ -7,7 +9,7 @@ const RENEW_LABEL = '4桁の数値を更新';
 const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
 
 /** What the view reads of its state at every render, and nothing more; the screen puts the entry's text in. */
-export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip'>;
+export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
 
 /** The player's actions, as the view hands them on. */
 export interface ZaplitViewHandlers {
@@ -27,12 +29,7 @@ export const zaplitView = (title: string, state: ZaplitViewState, on: ZaplitView
   <header><h1>${title}</h1></header>
   <main>
     <div class="column">
-      ${renderRenewButton(on)} ${renderEntry(on)}
-      <div class="result" role="status" aria-live="polite">
-        <p class="message" lang="ja">${state._message}</p>
-        <p class="count">HIT=${state._hit}</p>
-        <p class="count">CHIP=${state._chip}</p>
-      </div>
+      ${renderRenewButton(on)} ${renderEntry(on)} ${renderResult(state)}
     </div>
   </main>
 `;
@@ -54,6 +51,7 @@ const renderRenewButton = (on: ZaplitViewHandlers) => html`
   </div>
 `;
 
+// The placeholder stays for what it means to the browser, but cannot wrap: the hint over the entry shows it.
 const renderEntry = (on: ZaplitViewHandlers) => html`
   <form method="dialog" @submit=${on.submit}>
     <input
@@ -71,6 +69,26 @@ const renderEntry = (on: ZaplitViewHandlers) => html`
       @compositionstart=${on.editStart}
       @input=${on.edited}
       @compositionend=${on.edited}
+      @pointerdown=${pointerFocus.down}
+      @blur=${pointerFocus.blur}
     />
+    <span class="hint" lang="ja" aria-hidden="true">${ENTRY_HINT}</span>
   </form>
+`;
+
+/**
+ * The status message and the counts, read out as one whenever they change.
+ * Each result gets nodes of its own, so that a screen reader announces it
+ * and the eye sees it arrive even when the text is the one already shown;
+ * results after the first game's are marked to be shown arriving.
+ */
+const renderResult = (state: ZaplitViewState) => html`
+  <div class="result" role="status" aria-live="polite" aria-atomic="true" ?data-fresh=${state._turn > 1}>
+    ${keyed(
+      state._turn,
+      html`<p class="message" lang="ja">${state._message}</p>
+        <p class="count">HIT=${state._hit}</p>
+        <p class="count">CHIP=${state._chip}</p>`,
+    )}
+  </div>
 `;

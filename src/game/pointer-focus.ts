@@ -1,0 +1,15 @@
+/**
+ * Marks an element that a finger or a pointer focused, until it loses the
+ * focus. A text entry matches `:focus-visible` however it got the focus, so
+ * the stylesheet needs the mark to keep the keyboard's focus ring off the
+ * entry under touch, where it would read as the border the entry has none of.
+ */
+export const pointerFocus = {
+  down(event: PointerEvent): void {
+    (event.currentTarget as HTMLElement).dataset.pointerFocus = '';
+  },
+
+  blur(event: FocusEvent): void {
+    delete (event.currentTarget as HTMLElement).dataset.pointerFocus;
+  },
+};

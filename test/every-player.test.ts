@@ -1,0 +1,290 @@
+import type { Page } from '@playwright/test';
+import { expect, HINT, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
+
+/** Four digits none of which is in the answer, so the guess scores nothing. */
+const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');
+
+/** Records what the status region is given: the text of the nodes each change adds, once per change. */
+async function listenToStatus(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const heard: string[] = [];
+    Object.assign(window, { heard });
+    const region = document.querySelector('[role="status"]');
+    if (!region) throw new Error('no status region');
+    new MutationObserver((records) => {
+      const added = records.flatMap((record) => [...record.addedNodes].map((node) => node.textContent ?? ''));
+      const text = added.join('').replace(/\s+/g, ' ').trim();
+      if (text) heard.push(text);
+    }).observe(region, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+}
+
+const announcement = (message: string, hit: number, chip: number) => `${message} HIT=${hit} CHIP=${chip}`;
+
+test.describe('every action is announced, even when its result reads as before', () => {
+  const cases: {
+    why: string;
+    act: (zaplit: Zaplit, answer: string) => Promise<void>;
+    heard: (answer: string) => string[];
+  }[] = [
+    {
+      why: 'a first guess that scores nothing',
+      act: (zaplit, answer) => zaplit.guess(missing(answer).slice(0, 4)),
+      heard: () => [announcement(PROMPT, 0, 0)],
+    },
+    {
+      why: 'the same guess twice',
+      act: async (zaplit, answer) => {
+        await zaplit.guess(answer.slice(0, 2));
+        await zaplit.entry.press('Enter');
+      },
+      heard: () => [announcement(PROMPT, 2, 0), announcement(PROMPT, 2, 0)],
+    },
+    {
+      why: 'another guess with the same score',
+      act: async (zaplit, answer) => {
+        await zaplit.guess(`${answer[0]}${missing(answer).slice(0, 3)}`);
+        await zaplit.guess(`${missing(answer)[0]}${answer[1]}${missing(answer).slice(1, 3)}`);
+      },
+      heard: () => [announcement(PROMPT, 1, 0), announcement(PROMPT, 1, 0)],
+    },
+    {
+      why: 'a winning guess submitted again',
+      act: async (zaplit, answer) => {
+        await zaplit.guess(answer);
+        await zaplit.entry.press('Enter');
+      },
+      heard: () => [announcement(SUCCESS, 4, 0), announcement(SUCCESS, 4, 0)],
+    },
+    {
+      why: 'a new game on a fresh game',
+      act: (zaplit) => zaplit.renewButton.click(),
+      heard: () => [announcement(PROMPT, 0, 0)],
+    },
+  ];
+
+  for (const { why, act, heard } of cases) {
+    test(why, async ({ zaplit, page }) => {
+      await zaplit.open();
+      const status = zaplit.status;
+      await expect(status).toHaveAttribute('aria-live', 'polite');
+      await expect(status).toHaveAttribute('aria-atomic', 'true');
+      await expect(status.getByText(PROMPT)).toHaveAttribute('lang', 'ja');
+      const listened = await listenToStatus(page);
+      const answer = zaplit.answer();
+      await act(zaplit, answer);
+      const expected = heard(answer);
+      await expect.poll(listened).toHaveLength(expected.length);
+      expect(await listened()).toEqual(expected);
+    });
+  }
+
+  test('typing says nothing', async ({ zaplit, page }) => {
+    await zaplit.open();
+    const listened = await listenToStatus(page);
+    await zaplit.entry.pressSequentially('12');
+    await zaplit.entry.press('Backspace');
+    await page.waitForTimeout(100);
+    expect(await listened()).toEqual([]);
+  });
+});
+
+test.describe('every scored guess is seen to arrive', () => {
+  const resultLines = (page: Page) => page.getByRole('status').locator('p');
+  /** The result lines' animations, and whether each began after the given moment of the page's clock. */
+  const arrivals = (page: Page, since = 0) =>
+    resultLines(page).evaluateAll(
+      (lines, since) =>
+        lines.map((line) => {
+          const [animation] = line.getAnimations() as CSSAnimation[];
+          return {
+            name: animation?.animationName,
+            easing: getComputedStyle(line).animationTimingFunction,
+            fresh: animation !== undefined && Number(animation.startTime ?? performance.now()) >= since,
+          };
+        }),
+      since,
+    );
+  const boxes = (page: Page) =>
+    resultLines(page).evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().toJSON()));
+
+  for (const { motion, easing } of [
+    { motion: 'no-preference', easing: expect.stringMatching(/^cubic-bezier/) },
+    { motion: 'reduce', easing: expect.stringMatching(/^steps\(1/) },
+  ] as const) {
+    test(`with ${motion} motion, in place`, async ({ zaplit, page }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await zaplit.open();
+      // The drawn frame and the first game arrive with the page, not as a result.
+      expect((await arrivals(page)).map((line) => line.name)).toEqual([undefined, undefined, undefined]);
+      const before = await boxes(page);
+      const arrived = { name: 'zaplit-result-arrives', easing, fresh: true };
+      await zaplit.guess(missing(zaplit.answer()).slice(0, 4));
+      expect(await arrivals(page)).toEqual(new Array(3).fill(arrived));
+      expect(await boxes(page)).toEqual(before);
+      // The same result again arrives again.
+      const again = await page.evaluate(() => performance.now());
+      await zaplit.entry.press('Enter');
+      await expect.poll(() => arrivals(page, again)).toEqual(new Array(3).fill(arrived));
+      expect(await boxes(page)).toEqual(before);
+    });
+  }
+});
+
+test.describe('the hint shows whole', () => {
+  for (const { width, height, zoom } of [
+    { width: 412, height: 915, zoom: 1 },
+    { width: 360, height: 800, zoom: 1 },
+    { width: 320, height: 640, zoom: 1 },
+    { width: 412, height: 915, zoom: 2 },
+    { width: 320, height: 640, zoom: 2 },
+  ]) {
+    test(`at ${width}px wide and ${zoom * 100}% zoom`, async ({ browser, baseURL }) => {
+      // Zooming in shrinks the page's width in CSS pixels by the same factor.
+      const context = await browser.newContext({
+        viewport: { width: Math.round(width / zoom), height: Math.round(height / zoom) },
+        deviceScaleFactor: 2.625 * zoom,
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto(baseURL ?? '/');
+      const hint = page.locator('.hint');
+      await expect(hint).toBeVisible();
+      await expect(hint).toHaveText(HINT);
+      const fit = await hint.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const entry = (element.previousElementSibling as HTMLInputElement).getBoundingClientRect();
+        const style = getComputedStyle(element);
+        const oneLine = Number.parseFloat(style.lineHeight);
+        return {
+          inViewport: box.left >= 0 && box.right <= document.documentElement.clientWidth,
+          inEntry:
+            box.top >= entry.top && box.bottom <= entry.bottom && box.left >= entry.left && box.right <= entry.right,
+          notCut: element.scrollWidth <= element.clientWidth && element.scrollHeight <= element.clientHeight,
+          lines: Math.round(box.height / oneLine),
+          centred: Math.abs(box.left + box.width / 2 - (entry.left + entry.width / 2)) < 1,
+          fontSize: style.fontSize,
+          color: style.color,
+        };
+      });
+      expect(fit).toMatchObject({
+        inViewport: true,
+        inEntry: true,
+        notCut: true,
+        centred: true,
+        fontSize: '20px',
+        color: 'rgba(158, 158, 158, 0.5)',
+      });
+      // One line where it fits: the hint is 18 characters of 20px, and the entry has 16px of padding.
+      const room = width / zoom - 32;
+      if (room >= 18 * 20) expect(fit.lines).toBe(1);
+      else expect(fit.lines).toBeGreaterThan(1);
+
+      // Typing hides the hint, moving nothing.
+      const entry = page.getByRole('textbox', { name: HINT });
+      const before = await entry.boundingBox();
+      await entry.pressSequentially('12');
+      await expect(hint).toBeHidden();
+      expect(await entry.boundingBox()).toEqual(before);
+      await context.close();
+    });
+  }
+});
+
+test.describe('the entry shows where the keyboard focus is', () => {
+  /** The contrast ratio of two colours, as WCAG defines it. */
+  const contrast = (a: number[], b: number[]) => {
+    const luminance = ([r, g, b]: number[]) => {
+      const [R, G, B] = [r, g, b].map((value) => {
+        const c = value / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+
+  for (const mode of [
+    { name: 'normal colours', forcedColors: 'none', colorScheme: 'light' },
+    { name: 'forced light colours', forcedColors: 'active', colorScheme: 'light' },
+    { name: 'forced dark colours', forcedColors: 'active', colorScheme: 'dark' },
+  ] as const) {
+    test(`in ${mode.name}`, async ({ zaplit, page }) => {
+      await page.emulateMedia({ forcedColors: mode.forcedColors, colorScheme: mode.colorScheme });
+      await zaplit.open();
+      const look = () =>
+        zaplit.entry.evaluate((entry) => {
+          const style = getComputedStyle(entry);
+          // A probe gives the system colours of the mode in force.
+          const probe = document.createElement('span');
+          probe.style.color = 'Highlight';
+          probe.style.backgroundColor = 'Canvas';
+          document.body.append(probe);
+          const system = { highlight: getComputedStyle(probe).color, canvas: getComputedStyle(probe).backgroundColor };
+          probe.remove();
+          const button = document.querySelector('button') as HTMLButtonElement;
+          return {
+            outline: style.outlineStyle,
+            width: Number.parseFloat(style.outlineWidth),
+            color: style.outlineColor,
+            border: style.borderStyle,
+            underline: style.textDecorationLine,
+            page: getComputedStyle(document.querySelector('zaplit-screen') as Element).backgroundColor,
+            system,
+            icon: getComputedStyle(button.querySelector('svg') as SVGElement).fill,
+            buttonText: getComputedStyle(button).color,
+          };
+        });
+
+      // From the keyboard: Tab leaves the button for the entry.
+      await zaplit.renewButton.focus();
+      await page.keyboard.press('Tab');
+      await expect(zaplit.entry).toBeFocused();
+      const keyboard = await look();
+      expect(keyboard.outline).toBe('solid');
+      expect(keyboard.width).toBeGreaterThanOrEqual(2);
+      if (mode.forcedColors === 'active') {
+        expect(rgb(keyboard.color)).toEqual(rgb(keyboard.system.highlight));
+        expect(keyboard.icon).toBe(keyboard.buttonText);
+      } else {
+        expect(contrast(rgb(keyboard.color), rgb(keyboard.page))).toBeGreaterThanOrEqual(3);
+      }
+
+      // At rest and under touch: no border, no underline, no ring.
+      await zaplit.entry.blur();
+      expect(await look()).toMatchObject({ outline: 'none', border: 'none', underline: 'none' });
+      await zaplit.entry.tap();
+      await expect(zaplit.entry).toBeFocused();
+      expect(await look()).toMatchObject({ outline: 'none', border: 'none', underline: 'none' });
+      await page.screenshot({ path: test.info().outputPath('focused-by-touch.png') });
+    });
+  }
+});
+
+test.describe('a tap on the entry’s top edge focuses the entry', () => {
+  for (const { where, at } of [
+    { where: 'at its left end', at: 0.02 },
+    { where: 'in the middle', at: 0.5 },
+    { where: 'under the button', at: 0.8 },
+    { where: 'at its right end', at: 0.98 },
+  ]) {
+    for (const radius of [1, 12]) {
+      test(`${where}, with a touch ${radius * 2}px across`, async ({ zaplit, page }) => {
+        await zaplit.open();
+        const box = await zaplit.entry.boundingBox();
+        if (!box) throw new Error('no entry on screen');
+        const session = await page.context().newCDPSession(page);
+        const point = { x: box.x + box.width * at, y: box.y + 1, radiusX: radius, radiusY: radius, force: 1, id: 0 };
+        await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await expect(zaplit.entry).toBeFocused();
+        await page.waitForTimeout(100);
+        expect(zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(1);
+      });
+    }
+  }
+});
