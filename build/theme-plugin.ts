@@ -10,30 +10,35 @@ function tokensUsed(html: string, bundle: NonNullable<IndexHtmlTransformContext[
   return new Set(texts.flatMap((text) => [...text.matchAll(/var\((--md-[a-z0-9-]+)/g)].map((match) => match[1])));
 }
 
-const COMPONENT_TOKEN = /var\((--md-(?!sys-|ref-)[a-z0-9-]+)\)/g;
+/** A reference to any token but a colour role of the scheme. */
+const FIXED_TOKEN = /var\((--md-(?!sys-color-)[a-z0-9-]+)\)/g;
+
+/** Writes the value of every token other than a colour role in place of its reference, through any it refers to. */
+export function resolveTokens(css: string, tokens: ReadonlyMap<string, string>, where: string): string {
+  return css.replace(FIXED_TOKEN, (_reference, token: string) => {
+    const value = tokens.get(token);
+    if (value === undefined) throw new Error(`${where} refers to ${token}, which Material's tokens do not define`);
+    return resolveTokens(value, tokens, token);
+  });
+}
 
 /**
- * Puts the design tokens into the page: component tokens are written
- * straight into the stylesheet as it is built, since nothing on the page
- * changes them, and the system tokens they and the styles refer to become
- * custom properties on `:root`, with the browser's theme colour. A build
- * keeps only the tokens something refers to.
+ * Puts the design tokens into the page. The colour scheme becomes custom
+ * properties on `:root`, the one set of values a theme would swap, with the
+ * browser's theme colour; every other token is written straight into the
+ * stylesheet as it is built, since nothing on the page changes it. A build
+ * keeps only the colours something refers to.
  */
 export function themePlugin(seed: number): Plugin[] {
   const theme = buildTheme(seed);
-  const resolveComponentTokens: Plugin = {
-    name: 'zaplit-component-tokens',
+  const resolveFixedTokens: Plugin = {
+    name: 'zaplit-fixed-tokens',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.endsWith('.css')) return null;
-      return code.replace(COMPONENT_TOKEN, (_reference, token: string) => {
-        const value = theme.components.get(token);
-        if (value === undefined) throw new Error(`${id} refers to ${token}, which Material's tokens do not define`);
-        return value;
-      });
+      return id.endsWith('.css') ? resolveTokens(code, theme.tokens, id) : null;
     },
   };
-  const systemTokens: Plugin = {
+  const colorScheme: Plugin = {
     name: 'zaplit-theme',
     transformIndexHtml: {
       order: 'post',
@@ -41,14 +46,6 @@ export function themePlugin(seed: number): Plugin[] {
         let declarations = theme.declarations;
         if (context.bundle) {
           const used = tokensUsed(html, context.bundle);
-          // A token's value may refer to further tokens, as a type role's font refers to the typeface.
-          const values = new Map(theme.declarations);
-          for (const pending = [...used]; pending.length > 0; ) {
-            for (const [, token] of (values.get(pending.pop() ?? '') ?? '').matchAll(/var\((--md-[a-z0-9-]+)/g)) {
-              if (!used.has(token)) pending.push(token);
-              used.add(token);
-            }
-          }
           declarations = theme.declarations.filter(([token]) => used.has(token));
         }
         return [
@@ -58,5 +55,5 @@ export function themePlugin(seed: number): Plugin[] {
       },
     },
   };
-  return [resolveComponentTokens, systemTokens];
+  return [resolveFixedTokens, colorScheme];
 }

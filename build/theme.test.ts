@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildTheme } from './theme.js';
+import { resolveTokens } from './theme-plugin.js';
 
 const theme = buildTheme(0xff673ab7);
-const declared = new Map([...theme.declarations, ...theme.components]);
+const declared = new Map([...theme.declarations, ...theme.tokens]);
 
 function sourcesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -37,6 +38,26 @@ describe('buildTheme', () => {
   });
 
   it('declares each token once', () => {
-    expect(declared.size).toBe(theme.declarations.length + theme.components.size);
+    expect(declared.size).toBe(theme.declarations.length + theme.tokens.size);
+  });
+});
+
+describe('resolveTokens', () => {
+  const tokens = new Map([
+    ['--md-ref-typeface-plain', 'system-ui'],
+    ['--md-sys-typescale-label-large-font', 'var(--md-ref-typeface-plain)'],
+    ['--md-elevated-button-label-text-color', 'var(--md-sys-color-primary)'],
+  ]);
+
+  it.each([
+    { css: 'font-family: var(--md-sys-typescale-label-large-font)', resolved: 'font-family: system-ui' },
+    { css: 'color: var(--md-elevated-button-label-text-color)', resolved: 'color: var(--md-sys-color-primary)' },
+    { css: 'background: var(--md-sys-color-surface)', resolved: 'background: var(--md-sys-color-surface)' },
+  ])('writes $css as $resolved', ({ css, resolved }) => {
+    expect(resolveTokens(css, tokens, 'test.css')).toBe(resolved);
+  });
+
+  it('refuses a token Material does not define', () => {
+    expect(() => resolveTokens('gap: var(--md-elevated-button-icon-gap)', tokens, 'test.css')).toThrow(/icon-gap/);
   });
 });

@@ -16,10 +16,14 @@ const PLAIN_TYPEFACE = 'system-ui, Roboto, "Noto Sans", "Noto Sans CJK JP", sans
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
 export interface Theme {
-  /** The system tokens, custom properties for `:root`, as `[name, value]` pairs. */
+  /** The colour scheme, custom properties for `:root`, as `[name, value]` pairs. */
   declarations: [string, string][];
-  /** The component tokens, which the build resolves into the stylesheet; their values may refer to system tokens. */
-  components: Map<string, string>;
+  /**
+   * Every other token, by custom property name: the typeface, type scale,
+   * motion, focus indicator and components. The build writes them straight
+   * into the stylesheet; their values may refer to other tokens.
+   */
+  tokens: Map<string, string>;
   /** The scheme's colours by role, as `#rrggbb`. */
   colors: Record<string, string>;
 }
@@ -33,14 +37,15 @@ export function buildTheme(seed: number): Theme {
     if (typeof color !== 'object' || !('getArgb' in color) || name.endsWith('PaletteKeyColor')) continue;
     colors[kebab(name)] = hexFromArgb(color.getArgb(scheme));
   }
-  const declarations: [string, string][] = [
-    ...Object.entries(colors).map(([role, hex]): [string, string] => [`--md-sys-color-${role}`, hex]),
+  const declarations = Object.entries(colors).map(([role, hex]): [string, string] => [`--md-sys-color-${role}`, hex]);
+  const tokens = new Map<string, string>([
     ['--md-ref-typeface-plain', PLAIN_TYPEFACE],
     ...typescaleTokens(TYPE_SCALE_ROLES),
     ...motionTokens(),
     ...focusIndicatorTokens(),
-  ];
-  return { declarations, components: new Map(elevatedButtonTokens()), colors };
+    ...elevatedButtonTokens(),
+  ]);
+  return { declarations, tokens, colors };
 }
 
 /** The declarations as one `:root` rule. */

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { autorenewIcon } from './autorenew-icon.js';
 import { pointerFocus } from './pointer-focus.js';
-import { ripple } from './ripple.js';
+import { placeRipple } from './ripple.js';
 import type { _ZaplitState } from './zaplit-state.js';
 
 const RENEW_LABEL = '4桁の数値を更新';
@@ -41,10 +41,7 @@ const renderRenewButton = (on: ZaplitViewHandlers) => html`
       class="renew"
       lang="ja"
       @click=${on.renew}
-      @pointerdown=${ripple.down}
-      @pointerup=${ripple.up}
-      @pointercancel=${ripple.up}
-      @pointerleave=${ripple.up}
+      @pointerdown=${placeRipple}
     >
       <span class="ripple"></span>${autorenewIcon}${RENEW_LABEL}
     </button>

@@ -1,0 +1,161 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './harness.js';
+
+/** The page's colour scheme, by role, as the browser computes it. */
+const schemeColour = (page: Page, role: string) =>
+  page.evaluate((role) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(--md-sys-color-${role})`;
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, role);
+
+/** The button's own style and that of its state layer and ripple, as computed now. */
+const looks = (page: Page) =>
+  page.getByRole('button', { name: '4桁の数値を更新' }).evaluate((button) => {
+    const surface = button.querySelector('.ripple') as HTMLElement;
+    const icon = button.querySelector('svg') as SVGElement;
+    const style = getComputedStyle(button);
+    const layer = getComputedStyle(surface, '::before');
+    const ripple = getComputedStyle(surface, '::after');
+    const gap = icon.getBoundingClientRect();
+    const label = document.createRange();
+    label.selectNodeContents(button);
+    return {
+      height: button.getBoundingClientRect().height,
+      radius: style.borderTopLeftRadius,
+      paddingInline: `${style.paddingLeft} ${style.paddingRight}`,
+      gap: style.columnGap,
+      iconSize: `${gap.width}x${gap.height}`,
+      fontSize: style.fontSize,
+      fontWeight: style.fontWeight,
+      background: style.backgroundColor,
+      color: style.color,
+      iconFill: getComputedStyle(icon).fill,
+      shadow: style.boxShadow,
+      outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+      outlineOffset: style.outlineOffset,
+      layerColor: layer.backgroundColor,
+      layerOpacity: layer.opacity,
+      ripple: { display: ripple.display, left: ripple.left, top: ripple.top },
+      border: `${style.borderTopStyle} ${style.borderTopWidth}`,
+    };
+  });
+
+/** A key shadow at 30 % and an ambient one at 15 % of black, the scheme's shadow colour. */
+const shadowOf = (key: string, ambient: string) =>
+  new RegExp(`^color\\(srgb 0 0 0 / 0\\.3\\) ${key}, color\\(srgb 0 0 0 / 0\\.15\\) ${ambient}$`);
+
+async function touch(session: CDPSession, type: 'touchStart' | 'touchEnd', x = 0, y = 0) {
+  await session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+test.describe('the renew button, drawn as Material 3’s elevated button', () => {
+  test('at rest: 40px pill of surface-container-low, primary label and icon, 16/24 padding, level 1', async ({
+    zaplit,
+    page,
+  }) => {
+    await zaplit.open();
+    const rest = await looks(page);
+    expect(rest).toMatchObject({
+      height: 40,
+      radius: '9999px',
+      paddingInline: '16px 24px',
+      gap: '8px',
+      iconSize: '18x18',
+      fontSize: '14px',
+      fontWeight: '500',
+      background: await schemeColour(page, 'surface-container-low'),
+      color: await schemeColour(page, 'primary'),
+      iconFill: await schemeColour(page, 'primary'),
+      outline: expect.stringMatching(/^none /),
+      layerOpacity: '0',
+    });
+    // Level 1: a 1px key shadow and a 1px ambient one, both of the shadow colour.
+    expect(rest.shadow).toMatch(shadowOf('0px 1px 2px 0px', '0px 1px 3px 1px'));
+    await page.screenshot({ path: test.info().outputPath('at-rest.png') });
+  });
+
+  test('focused from the keyboard: a 3px secondary ring 2px out, and the state layer at 10%', async ({
+    zaplit,
+    page,
+  }) => {
+    await zaplit.open();
+    await zaplit.entry.focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(zaplit.renewButton).toBeFocused();
+    const focused = await looks(page);
+    expect(focused).toMatchObject({
+      outline: `solid 3px ${await schemeColour(page, 'secondary')}`,
+      outlineOffset: '2px',
+      layerColor: await schemeColour(page, 'primary'),
+      layerOpacity: '0.1',
+    });
+    await page.screenshot({ path: test.info().outputPath('focused.png') });
+    // Enter and Space press it, as any button.
+    for (const key of ['Enter', 'Space']) await page.keyboard.press(key);
+    await expect.poll(() => zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(3);
+  });
+
+  test('pressed by a finger: the ripple spreads from the touch point, on transform and opacity only', async ({
+    zaplit,
+    page,
+  }) => {
+    await zaplit.open();
+    const box = await zaplit.renewButton.boundingBox();
+    if (!box) throw new Error('no button on screen');
+    const session = await page.context().newCDPSession(page);
+    await touch(session, 'touchStart', box.x + 30, box.y + 12);
+    await touch(session, 'touchEnd');
+    const ripple = await page.locator('.ripple').evaluate((surface) => ({
+      at: [getComputedStyle(surface, '::after').left, getComputedStyle(surface, '::after').top],
+      animated: surface
+        .getAnimations({ subtree: true })
+        .map((animation) => (animation as CSSTransition).transitionProperty),
+    }));
+    expect(ripple.at).toEqual(['30px', '12px']);
+    expect(ripple.animated.length).toBeGreaterThan(0);
+    expect(ripple.animated.every((property) => ['scale', 'opacity'].includes(property))).toBe(true);
+    await page.screenshot({ path: test.info().outputPath('pressed.png') });
+    await expect.poll(() => zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(2);
+  });
+
+  test('without motion, a press shows the pressed layer and no ripple', async ({ zaplit, page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await zaplit.open();
+    expect((await looks(page)).ripple.display).toBe('none');
+    await zaplit.renewButton.tap();
+    expect(await page.locator('.ripple').evaluate((surface) => surface.getAnimations({ subtree: true }).length)).toBe(
+      0,
+    );
+  });
+
+  test('hovered by a mouse: level 2 and the state layer at 8%', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: false });
+    const page = await context.newPage();
+    await page.goto(baseURL ?? '/');
+    await page.getByRole('button', { name: '4桁の数値を更新' }).hover();
+    await expect.poll(async () => (await looks(page)).layerOpacity).toBe('0.08');
+    await expect.poll(async () => (await looks(page)).shadow).toMatch(shadowOf('0px 1px 2px 0px', '0px 2px 6px 2px'));
+    await context.close();
+  });
+
+  test('in forced colours: system colours throughout, and a border to see it by', async ({ zaplit, page }) => {
+    await page.emulateMedia({ forcedColors: 'active', colorScheme: 'dark' });
+    await zaplit.open();
+    const forced = await looks(page);
+    expect(forced.border).toBe('solid 1px');
+    expect(forced.iconFill).toBe(forced.color);
+    expect(forced.shadow).toBe('none');
+    const buttonText = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'ButtonText';
+      document.body.append(probe);
+      return getComputedStyle(probe).color;
+    });
+    expect(forced.color).toBe(buttonText);
+    await page.screenshot({ path: test.info().outputPath('forced-colours.png') });
+  });
+});
