@@ -35,18 +35,22 @@ export function contentSecurityPolicy(html: string): string {
 /**
  * The response headers of the built site, in the `_headers` format that
  * Netlify and Cloudflare Pages read from the output folder. Every file is
- * revalidated, since none carries a content hash in its name; the policy
- * goes on the documents and the worker, the only responses it binds.
+ * revalidated, since none carries a content hash in its name. The policy and
+ * the referrer policy go on the documents and the worker, the only responses
+ * they bind; on an image or the manifest they would be bytes for nothing.
  */
 export function headersFile(policy: string, manifestFile: string): string {
   const rule = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
-  const documentPolicy = { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` };
+  const documentHeaders = {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    'Referrer-Policy': 'no-referrer',
+  };
   return `${[
-    rule('/*', { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer', 'Cache-Control': 'no-cache' }),
-    rule('/', documentPolicy),
-    rule('/index.html', documentPolicy),
-    rule('/sw.js', documentPolicy),
+    rule('/*', { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' }),
+    rule('/', documentHeaders),
+    rule('/index.html', documentHeaders),
+    rule('/sw.js', documentHeaders),
     rule(`/${manifestFile}`, { 'Content-Type': 'application/manifest+json' }),
   ].join('\n')}\n`;
 }

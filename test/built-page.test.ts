@@ -102,11 +102,17 @@ test.describe('the headers file', () => {
     expect(headersFor('/manifest.webmanifest')['content-type']).toBe('application/manifest+json');
   });
 
-  for (const path of ['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/icons/icon-192.png']) {
+  for (const { path, named } of [
+    { path: '/', named: ['content-security-policy', 'referrer-policy'] },
+    { path: '/index.html', named: ['content-security-policy', 'referrer-policy'] },
+    { path: '/sw.js', named: ['content-security-policy', 'referrer-policy'] },
+    { path: '/manifest.webmanifest', named: ['content-type'] },
+    { path: '/icons/icon-192.png', named: [] },
+  ]) {
     test(`is what the server sends for ${path}`, async ({ request }) => {
       const expected = headersFor(path);
       expect(Object.keys(expected)).toEqual(
-        expect.arrayContaining(['x-content-type-options', 'referrer-policy', 'cache-control']),
+        expect.arrayContaining(['x-content-type-options', 'cache-control', ...named]),
       );
       const response = await request.get(path);
       expect(response.status()).toBe(200);
