@@ -5,6 +5,7 @@ import {
   evaluateLength,
   focusIndicatorTokens,
   motionTokens,
+  shapeTokens,
   typescaleTokens,
 } from './material-tokens.js';
 
@@ -94,6 +95,13 @@ describe('system tokens', () => {
     const focus = new Map(focusIndicatorTokens());
     expect(focus.get('--md-sys-state-focus-indicator-thickness')).toBe('3px');
     expect(focus.get('--md-sys-state-focus-indicator-outer-offset')).toBe('2px');
+  });
+
+  it('takes the corners from Material’s shape scale', () => {
+    const shape = new Map(shapeTokens());
+    expect(shape.get('--md-sys-shape-corner-small')).toBe('8px');
+    expect(shape.get('--md-sys-shape-corner-medium')).toBe('12px');
+    expect(shape.get('--md-sys-shape-corner-full')).toBe('9999px');
   });
 
   it('takes the standard easing and the durations from Material', () => {

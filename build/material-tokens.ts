@@ -284,6 +284,13 @@ export function typescaleTokens(roles: readonly string[]): [string, string][] {
   );
 }
 
+/** The shape scale's corners as `--md-sys-shape-*` custom properties. */
+export function shapeTokens(): [string, string][] {
+  return [...readLatest('md-sys-shape')]
+    .filter(([name]) => name.startsWith('corner-'))
+    .map(([name, value]) => [`--md-sys-shape-${name}`, value]);
+}
+
 /** The focus indicator's thickness and offsets as `--md-sys-state-focus-indicator-*` custom properties. */
 export function focusIndicatorTokens(): [string, string][] {
   return [...readLatest('md-sys-state-focus-indicator')].map(([name, value]) => [

@@ -5,7 +5,13 @@
  * type scale, motion and the components the screen draws.
  */
 import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
-import { elevatedButtonTokens, focusIndicatorTokens, motionTokens, typescaleTokens } from './material-tokens.js';
+import {
+  elevatedButtonTokens,
+  focusIndicatorTokens,
+  motionTokens,
+  shapeTokens,
+  typescaleTokens,
+} from './material-tokens.js';
 
 /** Material 3 type scale roles that the screen uses. */
 const TYPE_SCALE_ROLES = ['title-large', 'headline-medium', 'label-large'] as const;
@@ -43,6 +49,7 @@ export function buildTheme(seed: number): Theme {
     ...typescaleTokens(TYPE_SCALE_ROLES),
     ...motionTokens(),
     ...focusIndicatorTokens(),
+    ...shapeTokens(),
     ...elevatedButtonTokens(),
   ]);
   return { declarations, tokens, colors };

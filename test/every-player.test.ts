@@ -91,23 +91,21 @@ test.describe('every action is announced, even when its result reads as before',
 });
 
 test.describe('every scored guess is seen to arrive', () => {
-  const resultLines = (page: Page) => page.getByRole('status').locator('p');
-  /** The result lines' animations, and whether each began after the given moment of the page's clock. */
-  const arrivals = (page: Page, since = 0) =>
-    resultLines(page).evaluateAll(
-      (lines, since) =>
-        lines.map((line) => {
-          const [animation] = line.getAnimations() as CSSAnimation[];
-          return {
-            name: animation?.animationName,
-            easing: getComputedStyle(line).animationTimingFunction,
-            fresh: animation !== undefined && Number(animation.startTime ?? performance.now()) >= since,
-          };
-        }),
-      since,
-    );
+  /** The animation under the result, and whether it began after the given moment of the page's clock. */
+  const arrival = (page: Page, since = 0) =>
+    page.getByRole('status').evaluate((result, since) => {
+      const animation = result.getAnimations({ subtree: true })[0] as CSSAnimation | undefined;
+      return {
+        name: animation?.animationName.replace(/-again$/, ''),
+        easing: getComputedStyle(result, '::before').animationTimingFunction,
+        fresh: animation !== undefined && Number(animation.startTime ?? performance.now()) >= since,
+      };
+    }, since);
   const boxes = (page: Page) =>
-    resultLines(page).evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().toJSON()));
+    page
+      .getByRole('status')
+      .locator('p')
+      .evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().toJSON()));
 
   for (const { motion, easing } of [
     { motion: 'no-preference', easing: expect.stringMatching(/^cubic-bezier/) },
@@ -117,17 +115,19 @@ test.describe('every scored guess is seen to arrive', () => {
       await page.emulateMedia({ reducedMotion: motion });
       await zaplit.open();
       // The drawn frame and the first game arrive with the page, not as a result.
-      expect((await arrivals(page)).map((line) => line.name)).toEqual([undefined, undefined, undefined]);
+      expect((await arrival(page)).name).toBeUndefined();
       const before = await boxes(page);
       const arrived = { name: 'zaplit-result-arrives', easing, fresh: true };
       await zaplit.guess(missing(zaplit.answer()).slice(0, 4));
-      expect(await arrivals(page)).toEqual(new Array(3).fill(arrived));
+      expect(await arrival(page)).toEqual(arrived);
       expect(await boxes(page)).toEqual(before);
-      // The same result again arrives again.
-      const again = await page.evaluate(() => performance.now());
-      await zaplit.entry.press('Enter');
-      await expect.poll(() => arrivals(page, again)).toEqual(new Array(3).fill(arrived));
-      expect(await boxes(page)).toEqual(before);
+      // The same result again arrives again, and so does the one after.
+      for (let again = 0; again < 2; again++) {
+        const since = await page.evaluate(() => performance.now());
+        await zaplit.entry.press('Enter');
+        await expect.poll(() => arrival(page, since)).toEqual(arrived);
+        expect(await boxes(page)).toEqual(before);
+      }
     });
   }
 });

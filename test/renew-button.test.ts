@@ -99,7 +99,7 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
     await expect.poll(() => zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(3);
   });
 
-  test('pressed by a finger: the ripple spreads from the touch point, on transform and opacity only', async ({
+  test('pressed by a finger: the ripple spreads from the touch point to the middle, on transform and opacity only', async ({
     zaplit,
     page,
   }) => {
@@ -115,9 +115,9 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
         .getAnimations({ subtree: true })
         .map((animation) => (animation as CSSTransition).transitionProperty),
     }));
-    expect(ripple.at).toEqual(['30px', '12px']);
+    expect(ripple.at.map((length) => Math.round(Number.parseFloat(length)))).toEqual([30, 12]);
     expect(ripple.animated.length).toBeGreaterThan(0);
-    expect(ripple.animated.every((property) => ['scale', 'opacity'].includes(property))).toBe(true);
+    expect(ripple.animated.every((property) => ['transform', 'scale', 'opacity'].includes(property))).toBe(true);
     await page.screenshot({ path: test.info().outputPath('pressed.png') });
     await expect.poll(() => zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(2);
   });

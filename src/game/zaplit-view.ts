@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { autorenewIcon } from './autorenew-icon.js';
 import { pointerFocus } from './pointer-focus.js';
@@ -76,11 +76,17 @@ const renderEntry = (on: ZaplitViewHandlers) => html`
 /**
  * The status message and the counts, read out as one whenever they change.
  * Each result gets nodes of its own, so that a screen reader announces it
- * and the eye sees it arrive even when the text is the one already shown;
- * results after the first game's are marked to be shown arriving.
+ * even when its text is the one already shown. Results after the first
+ * game's beat in turn, which shows each one arriving.
  */
 const renderResult = (state: ZaplitViewState) => html`
-  <div class="result" role="status" aria-live="polite" aria-atomic="true" ?data-fresh=${state._turn > 1}>
+  <div
+    class="result"
+    role="status"
+    aria-live="polite"
+    aria-atomic="true"
+    data-beat=${state._turn > 1 ? state._turn % 2 : nothing}
+  >
     ${keyed(
       state._turn,
       html`<p class="message" lang="ja">${state._message}</p>
