@@ -1,12 +1,12 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { cspPlugin } from './build/csp-plugin.js';
-import { iconsPlugin, manifestIcons } from './build/icons-plugin.js';
-import { prerenderPlugin } from './build/prerender-plugin.js';
-import { singleResponsePlugin } from './build/single-response-plugin.js';
-import { svgOutlinePlugin } from './build/svg-outline-plugin.js';
-import { buildTheme } from './build/theme.js';
-import { themePlugin } from './build/theme-plugin.js';
+import { cspPlugin } from './vite-plugins/csp-plugin.js';
+import { iconsPlugin, manifestIcons } from './vite-plugins/icons-plugin.js';
+import { prerenderPlugin } from './vite-plugins/prerender-plugin.js';
+import { singleResponsePlugin } from './vite-plugins/single-response-plugin.js';
+import { svgOutlinePlugin } from './vite-plugins/svg-outline-plugin.js';
+import { buildTheme } from './vite-plugins/theme.js';
+import { themePlugin } from './vite-plugins/theme-plugin.js';
 
 /** Material Design's deep purple 500, the seed of the whole colour scheme. */
 const SEED_COLOR = 0xff673ab7;
@@ -22,7 +22,7 @@ export default defineConfig({
     svgOutlinePlugin(),
     themePlugin(SEED_COLOR),
     prerenderPlugin('Zaplit'),
-    iconsPlugin('build/icon.svg'),
+    iconsPlugin('vite-plugins/icon.svg'),
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
@@ -65,7 +65,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     environment: 'node',
   },
 });
