@@ -42,6 +42,8 @@ const CHROME_FLAGS = [
 ];
 /** Event Timing reports no interaction shorter than this; those count as this long. */
 const EVENT_TIMING_THRESHOLD = 16;
+/** The phone both pages are measured on: a Pixel 7's screen, touch first. */
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 /** DevTools' slow 4G, applied to every request rather than simulated afterwards. */
 const SLOW_4G = {
   offline: false,
@@ -118,12 +120,7 @@ const isGivenHintColour = (failure) => /^color-contrast: .*\.hint$/.test(failure
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
 async function interactionRun(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(() => {
     /** @type {Map<number, number>} */
@@ -194,12 +191,7 @@ async function interactionRun(browser, url) {
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
 async function liveRun(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(() => {
     let answers = 0;
