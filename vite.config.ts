@@ -11,7 +11,7 @@ import { themePlugin } from './vite-plugins/theme-plugin.js';
 /** Material Design's deep purple 500, the seed of the whole colour scheme. */
 const SEED_COLOR = 0xff673ab7;
 const surface = buildTheme(SEED_COLOR).colors.surface;
-/** The web app manifest, which the app links once its first frame is painted. */
+/** The web app manifest, which the app links once the page has loaded. */
 const MANIFEST_FILE = 'manifest.webmanifest';
 
 export default defineConfig({

@@ -4,9 +4,10 @@ import type { Plugin } from 'vite';
  * Makes the page the whole app: its stylesheet and its script move into
  * index.html, so one response carries the first frame, its styles and the
  * code that makes it live. All styles become one `<style>` in the head, so
- * the first paint is already styled and the policy pins one hash for them. The script goes to the end of the
- * body, after the markup: the parser reaches the first frame before the
- * script's bytes, and a module script runs only once the page is parsed.
+ * the first paint is already styled and the policy pins one hash for them.
+ * The script goes to the end of the body, after the markup: the parser
+ * reaches the first frame before the script's bytes, and a module script
+ * runs only once the page is parsed.
  */
 export function singleResponsePlugin(): Plugin {
   return {
@@ -38,7 +39,7 @@ export function singleResponsePlugin(): Plugin {
             /\s*<\/body>/,
             (end) => `\n    ${scripts.map((code) => `<script type="module">${code}</script>`).join('')}${end}`,
           );
-        // The app links the manifest once its first frame is painted: named in the page, it would be
+        // The app links the manifest once the page has loaded: named in the page, it would be
         // fetched, with an icon, while the first frame is still on its way.
         page.source = mergeStyles(page.source).replace(/\s*<link rel="manifest"[^>]*>/, '');
         const leftOver = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
