@@ -1,6 +1,7 @@
 import { defineZaplitScreen } from './game/zaplit-screen.js';
 import type { GameSources } from './game/zaplit-state.js';
 import { makeInstallable } from './install.js';
+import { numberPadLacksActionKey } from './platform.js';
 
 /** The real world the game draws from and writes to. */
 const sources: GameSources = {
@@ -34,7 +35,7 @@ function afterFirstPaint(): Promise<void> {
 export async function main(): Promise<void> {
   document.title = Zaplit.title;
   await afterFirstPaint();
-  defineZaplitScreen(Zaplit.home.title, sources);
+  defineZaplitScreen(Zaplit.home.title, sources, { submitWhenFull: numberPadLacksActionKey(navigator.userAgent) });
   // The dev server builds no manifest and no worker.
   if (import.meta.env.DEV) return;
   makeInstallable(import.meta.env.ZAPLIT_MANIFEST);

@@ -193,7 +193,7 @@ test.describe('the hint shows whole', () => {
   }
 });
 
-test.describe('the entry shows where the keyboard focus is', () => {
+test.describe('the entry shows where the focus is', () => {
   /** The contrast ratio of two colours, as WCAG defines it. */
   const contrast = (a: number[], b: number[]) => {
     const luminance = ([r, g, b]: number[]) => {
@@ -254,13 +254,27 @@ test.describe('the entry shows where the keyboard focus is', () => {
         expect(contrast(rgb(keyboard.color), rgb(keyboard.page))).toBeGreaterThanOrEqual(3);
       }
 
-      // At rest and under touch: no border, no underline, no ring.
+      // At rest: no border, no underline, no ring.
       await zaplit.entry.blur();
       expect(await look()).toMatchObject({ outline: 'none', border: 'none', underline: 'none' });
-      await zaplit.entry.tap();
-      await expect(zaplit.entry).toBeFocused();
-      expect(await look()).toMatchObject({ outline: 'none', border: 'none', underline: 'none' });
-      await page.screenshot({ path: test.info().outputPath('focused-by-touch.png') });
+
+      // From a finger or a mouse: no ring in the theme's colours, where it would read as a border; in forced
+      // colours, where nothing else shows where the entry is, the ring in the system's colour.
+      for (const pointer of ['tap', 'click'] as const) {
+        await zaplit.entry.blur();
+        await zaplit.entry[pointer]();
+        await expect(zaplit.entry).toBeFocused();
+        const pointed = await look();
+        expect(pointed).toMatchObject({ border: 'none', underline: 'none' });
+        if (mode.forcedColors === 'active') {
+          expect(pointed.outline, pointer).toBe('solid');
+          expect(pointed.width).toBeGreaterThanOrEqual(2);
+          expect(rgb(pointed.color)).toEqual(rgb(pointed.system.highlight));
+        } else {
+          expect(pointed.outline, pointer).toBe('none');
+        }
+        await page.screenshot({ path: test.info().outputPath(`focused-by-${pointer}.png`) });
+      }
     });
   }
 });

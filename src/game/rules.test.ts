@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { entry, marked, scriptedBytes } from '../test-support/fixtures.js';
-import { answerLogLine, drawAnswer, drawDigit, filterEntry, parseGuess, score, scoreLogLine } from './rules.js';
+import {
+  answerLogLine,
+  drawAnswer,
+  drawDigit,
+  fillsEntry,
+  filterEntry,
+  parseGuess,
+  score,
+  scoreLogLine,
+} from './rules.js';
 
 describe('score', () => {
   it.each([
@@ -105,5 +114,20 @@ describe('filterEntry', () => {
     { old: '|', proposed: '12|ab34', result: '12|34', why: 'the caret follows the kept characters' },
   ])('$why: "$old" edited to "$proposed" becomes "$result"', ({ old, proposed, result }) => {
     expect(marked(filterEntry(entry(old), entry(proposed)))).toBe(result);
+  });
+});
+
+describe('fillsEntry', () => {
+  it.each([
+    { old: '123|', next: '1234|', fills: true, why: 'the fourth digit typed' },
+    { old: '12[3]4', next: '125|4', fills: true, why: 'one digit of a full guess changed' },
+    { old: '|', next: '5678|', fills: true, why: 'four digits pasted at once' },
+    { old: '1234|', next: '1234|', fills: false, why: 'a fifth digit refused' },
+    { old: '1234|', next: '12|34', fills: false, why: 'the caret moved' },
+    { old: '12|', next: '123|', fills: false, why: 'three digits are not yet a guess' },
+    { old: '1234|', next: '123|', fills: false, why: 'a digit deleted' },
+    { old: '1234|', next: '|', fills: false, why: 'the entry emptied' },
+  ])('$why: "$old" to "$next" fills it: $fills', ({ old, next, fills }) => {
+    expect(fillsEntry(entry(old), entry(next))).toBe(fills);
   });
 });

@@ -115,3 +115,7 @@ export function limitLength(old: EntryValue, proposed: EntryValue, maxLength: nu
 /** Both of the entry's filters, digits first, then length, run on every change of its text. */
 export const filterEntry = (old: EntryValue, proposed: EntryValue): EntryValue =>
   limitLength(old, keepDigits(proposed), ANSWER_LENGTH);
+
+/** Whether an edit has just filled the entry: it changed the text, and the text is now a whole guess. */
+export const fillsEntry = (old: EntryValue, next: EntryValue): boolean =>
+  next.text !== old.text && next.text.length === ANSWER_LENGTH;

@@ -1,7 +1,7 @@
 import './zaplit-screen.css';
 import { hydrate } from '@lit-labs/ssr-client';
 import { LitElement, type PropertyValues } from 'lit';
-import { type EntryValue, filterEntry } from './rules.js';
+import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
 import { _ZaplitState, type GameSources } from './zaplit-state.js';
 import { zaplitView } from './zaplit-view.js';
 
@@ -14,14 +14,21 @@ const readEntry = (input: HTMLInputElement): EntryValue => ({
 /** The screen's tag, the one name the page, the build and the script share. */
 export const ZAPLIT_SCREEN_TAG = 'zaplit-screen';
 
+/** How the entry meets the phone's on-screen keyboard. */
+export interface KeyboardFit {
+  /** Scores a guess as soon as an edit fills the entry, for a number pad that has no action key to submit it. */
+  submitWhenFull: boolean;
+}
+
 /**
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
- * created the first time the screen is placed in the page; the entry's text
- * comes from the state's controller, and this element alone writes it into
- * the entry, after each edit and each render. It renders into
- * the page itself rather than a shadow root, so the page's one inline
- * stylesheet styles both the first frame drawn at build time and every
- * frame after it.
+ * created with it. The entry's text lives in the state's controller: every
+ * edit goes through the entry's filters into the controller and back into
+ * the entry on one path, `#edit`, and the one change the game makes to it,
+ * the empty entry of a new game, reaches the entry after the render. It
+ * renders into the page itself rather than a shadow root, so the page's one
+ * inline stylesheet styles both the first frame drawn at build time and
+ * every frame after it.
  *
  * The build draws the first frame into the page, and the player can type
  * into it before any script has run. The live screen hydrates those very
@@ -34,18 +41,14 @@ export class ZaplitScreen extends LitElement {
   /** Shown in the app bar. */
   override readonly title: string;
 
-  readonly #sources: GameSources;
-  #state?: _ZaplitState;
+  readonly #state: _ZaplitState;
+  readonly #keyboard: KeyboardFit;
 
-  constructor(title: string, sources: GameSources) {
+  constructor(title: string, sources: GameSources, keyboard: KeyboardFit) {
     super();
     this.title = title;
-    this.#sources = sources;
-  }
-
-  override connectedCallback(): void {
-    this.#state ??= new _ZaplitState(this, this.#sources);
-    super.connectedCallback();
+    this.#state = new _ZaplitState(this, sources);
+    this.#keyboard = keyboard;
   }
 
   protected override createRenderRoot(): HTMLElement {
@@ -53,72 +56,77 @@ export class ZaplitScreen extends LitElement {
   }
 
   protected override update(changed: PropertyValues): void {
-    if (!this.hasUpdated && this.hasChildNodes()) {
-      // Text typed into the drawn frame is an edit like any other, filtered before the entry is bound.
-      const drawnEntry = this.querySelector('input');
-      if (drawnEntry) this.#applyFilters(drawnEntry);
-      // The first render matches the frame the build drew, so it binds to it in place.
-      hydrate(this.render(), this, this.renderOptions);
-    }
+    // The first render matches the frame the build drew, so it binds to it in place.
+    if (!this.hasUpdated && this.hasChildNodes()) hydrate(this.render(), this, this.renderOptions);
     super.update(changed);
   }
 
+  protected override firstUpdated(): void {
+    // Text typed into the drawn frame is an edit like any other.
+    const drawnEntry = this.querySelector('input');
+    if (drawnEntry?.value) this.#edit(drawnEntry);
+  }
+
   protected override updated(): void {
-    // The entry shows its controller's text, which only a new game changes behind its back: it empties it.
+    // Only a new game changes the controller's text behind the entry's back: it empties it.
     const entry = this.querySelector('input');
-    const text = this.#state?._controller.text ?? '';
-    if (entry && entry.value !== text) entry.value = text;
+    if (entry && entry.value !== this.#state._controller.text) this.#show(entry, this.#state._controller.value);
   }
 
   override render() {
-    return zaplitView(this.title, this.#state as _ZaplitState, this.#handlers);
+    return zaplitView(this.title, this.#state, this.#handlers);
   }
 
-  // Arrow functions, so Lit can hand them to listeners without rebinding.
   readonly #handlers = {
     renew: (): void => {
-      this.#state?._setAnswer();
+      this.#state._setAnswer();
     },
 
     submit: (event: SubmitEvent): void => {
       event.preventDefault();
-      this.#state?._submitted(this.#state._controller.text);
+      this.#state._submitted(this.#state._controller.text);
     },
 
-    // The caret may have moved since the last edit; a refused edit puts it back here.
+    // The caret may have moved since the last edit; a refused edit puts it back where it is now.
     editStart: (event: Event): void => {
-      const controller = this.#state?._controller;
-      if (controller && !(event instanceof InputEvent && event.isComposing)) {
-        controller.value = readEntry(event.target as HTMLInputElement);
-      }
+      if (!(event instanceof InputEvent && event.isComposing)) this.#edit(event.target as HTMLInputElement);
     },
 
     // Mid-composition text belongs to the IME; it is filtered once composed.
     edited: (event: Event): void => {
-      if (!(event instanceof InputEvent && event.isComposing)) this.#applyFilters(event.target as HTMLInputElement);
+      if (!(event instanceof InputEvent && event.isComposing)) this.#edit(event.target as HTMLInputElement);
     },
   };
 
-  #applyFilters(input: HTMLInputElement): void {
-    const controller = this.#state?._controller;
-    if (!controller) return;
-    const next = filterEntry(controller.value, readEntry(input));
-    controller.value = next;
-    // Writing only what differs keeps a plain keystroke free of extra DOM work.
-    if (input.value !== next.text) input.value = next.text;
-    if (input.selectionStart !== next.selectionStart || input.selectionEnd !== next.selectionEnd) {
-      input.setSelectionRange(next.selectionStart, next.selectionEnd);
+  /** Takes what the entry now holds through the filters into the controller, and shows what they left. */
+  #edit(input: HTMLInputElement): void {
+    const before = this.#state._controller.value;
+    const after = filterEntry(before, readEntry(input));
+    this.#show(input, after);
+    if (this.#keyboard.submitWhenFull && fillsEntry(before, after)) {
+      this.#state._submitted(after.text);
+      // Closes the number pad, which would otherwise cover the result: the page does not shrink under it.
+      input.blur();
+    }
+  }
+
+  /** Puts a value into the controller and the entry; writing only what differs keeps a keystroke free of DOM work. */
+  #show(input: HTMLInputElement, value: EntryValue): void {
+    this.#state._controller.value = value;
+    if (input.value !== value.text) input.value = value.text;
+    if (input.selectionStart !== value.selectionStart || input.selectionEnd !== value.selectionEnd) {
+      input.setSelectionRange(value.selectionStart, value.selectionEnd);
     }
   }
 }
 
 /** Defines the screen's element with its title and sources; the frame drawn in the page upgrades in place. */
-export function defineZaplitScreen(title: string, sources: GameSources): void {
+export function defineZaplitScreen(title: string, sources: GameSources, keyboard: KeyboardFit): void {
   customElements.define(
     ZAPLIT_SCREEN_TAG,
     class extends ZaplitScreen {
       constructor() {
-        super(title, sources);
+        super(title, sources, keyboard);
       }
     },
   );
