@@ -1,0 +1,161 @@
+import { serve } from '../scripts/serve.js';
+import type { Engine, EnginePage } from './engines/engine.js';
+import { until } from './engines/engine.js';
+import { firefox } from './engines/firefox.js';
+import { webkit } from './engines/webkit.js';
+import { expect, PROMPT, SUCCESS, test } from './harness.js';
+
+const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
+
+/** Four digits none of which is in the answer. */
+const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');
+
+const entryText = (page: EnginePage) => page.evaluate<string>('return document.querySelector("input").value');
+const shown = (page: EnginePage) =>
+  page.evaluate<string>('return document.querySelector("[role=status]").innerText.replace(/\\s+/g, " ").trim()');
+const result = (message: string, hit: number, chip: number) => `${message} HIT=${hit} CHIP=${chip}`;
+
+/** Waits until the screen is live, its first game drawn. */
+const live = (page: EnginePage) =>
+  until('the game to go live', () =>
+    page.evaluate<boolean>('return document.querySelector("zaplit-screen")?.hasUpdated === true'),
+  );
+
+/** Waits for the log to reach `count` lines and gives the last. */
+async function logLine(page: EnginePage, count: number): Promise<string> {
+  const lines = await until(`log line ${count}`, async () => {
+    const lines = await page.logs();
+    return lines.length >= count && lines;
+  });
+  expect(lines).toHaveLength(count);
+  return lines[count - 1];
+}
+
+/** Starts a new game and reads its answer from the log. */
+async function renew(page: EnginePage): Promise<string> {
+  const count = (await page.logs()).length;
+  await page.renew();
+  const line = await logLine(page, count + 1);
+  expect(line).toMatch(/^ans=\[\d, \d, \d, \d\]$/);
+  return line.replace(/\D/g, '');
+}
+
+async function clearEntry(page: EnginePage): Promise<void> {
+  await page.tapEntry();
+  await page.press('End');
+  for (let i = 0; i < 4; i++) await page.press('Backspace');
+  expect(await entryText(page)).toBe('');
+}
+
+/** One game in an engine: the server it plays from is its own, so that it can be stopped under it. */
+async function playAGame(engine: Engine): Promise<void> {
+  const server = await serve('dist', 0);
+  const page = await engine.open(server.url);
+  try {
+    await test.step('it loads', async () => {
+      await live(page);
+      expect(await page.evaluate('return document.title')).toBe('Zaplit');
+      expect(await shown(page)).toBe(result(PROMPT, 0, 0));
+      if (engine.logsFromTheStart) expect(await logLine(page, 1)).toMatch(/^ans=\[\d, \d, \d, \d\]$/);
+    });
+
+    await test.step('the filters refuse letters, a fifth digit and full-width digits', async () => {
+      for (const { typed, left } of [
+        { typed: 'a', left: '' },
+        { typed: '１２', left: '' },
+        { typed: '1x2-3', left: '123' },
+        { typed: '45', left: '1234' },
+      ]) {
+        await page.type(typed);
+        expect(await entryText(page), typed).toBe(left);
+      }
+      await clearEntry(page);
+    });
+
+    const answer = await renew(page);
+
+    await test.step('a guess is scored and logged', async () => {
+      const count = (await page.logs()).length;
+      await page.type(missing(answer).slice(0, 4));
+      await page.press('Enter');
+      expect(await logLine(page, count + 1)).toBe('hit=0 chip=0');
+      expect(await shown(page)).toBe(result(PROMPT, 0, 0));
+      expect(await entryText(page)).toBe(missing(answer).slice(0, 4));
+    });
+
+    await test.step('a win, then a new game', async () => {
+      await clearEntry(page);
+      const count = (await page.logs()).length;
+      await page.type(answer);
+      await page.press('Enter');
+      expect(await logLine(page, count + 1)).toBe('hit=4 chip=0');
+      expect(await shown(page)).toBe(result(SUCCESS, 4, 0));
+      await renew(page);
+      expect(await shown(page)).toBe(result(PROMPT, 0, 0));
+      expect(await entryText(page)).toBe('');
+    });
+
+    await test.step('no console error and no policy violation', async () => {
+      expect(await page.problems()).toEqual([]);
+    });
+
+    await test.step('the service worker controls the page', async () => {
+      const state = await page.evaluate(`return navigator.serviceWorker.ready.then(async ({ active }) => {
+        if (active.state !== 'activated') await new Promise((done) => active.addEventListener('statechange', done));
+        return active.state;
+      })`);
+      expect(state).toBe('activated');
+      await page.reload();
+      await live(page);
+      expect(await page.evaluate('return navigator.serviceWorker.controller !== null')).toBe(true);
+    });
+
+    await test.step('with the server stopped, a reload still plays', async () => {
+      await server.close();
+      await page.reload();
+      await live(page);
+      expect(await shown(page)).toBe(result(PROMPT, 0, 0));
+      const answer = await renew(page);
+      await page.type(answer);
+      await page.press('Enter');
+      await until('the win', async () => (await shown(page)) === result(SUCCESS, 4, 0));
+      expect(await page.problems()).toEqual([]);
+    });
+  } finally {
+    await page.close();
+    await server.close().catch(() => {});
+  }
+}
+
+test.describe('a game in another engine', () => {
+  // Each engine starts a browser of its own, which takes a while.
+  test.describe.configure({ timeout: 120_000 });
+
+  for (const engine of [firefox, webkit]) {
+    test(`plays in ${engine.name}`, async () => {
+      await playAGame(engine);
+    });
+  }
+
+  test('in WebKit as an iPhone, the fourth digit scores the guess', async () => {
+    const server = await serve('dist', 0);
+    const page = await webkit.open(server.url, { userAgent: IPHONE_USER_AGENT });
+    try {
+      await live(page);
+      const answer = await renew(page);
+      const count = (await page.logs()).length;
+      await page.type(answer.slice(0, 3));
+      expect(await entryText(page)).toBe(answer.slice(0, 3));
+      await page.type(answer[3]);
+      expect(await logLine(page, count + 1)).toBe('hit=4 chip=0');
+      expect(await shown(page)).toBe(result(SUCCESS, 4, 0));
+      // The pad is closed, so nothing covers the result.
+      expect(await page.evaluate('return document.activeElement === document.querySelector("input")')).toBe(false);
+      expect(await page.problems()).toEqual([]);
+    } finally {
+      await page.close();
+      await server.close();
+    }
+  });
+});
