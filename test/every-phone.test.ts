@@ -143,7 +143,7 @@ test.describe('on a number pad without an action key, the fourth digit scores th
     await page.keyboard.type(zaplit.answer());
     await zaplit.expectResult(SUCCESS, 4, 0);
     await expect(entry).not.toBeFocused();
-    for (const line of [page.getByText(SUCCESS), page.getByText('HIT=4'), page.getByText('CHIP=0')]) {
+    for (const line of await zaplit.result.all()) {
       await expect(line).toBeInViewport({ ratio: 1 });
     }
     await page.screenshot({ path: test.info().outputPath('iphone-won.png') });
@@ -164,7 +164,15 @@ async function outside(page: Page, safe: { top: number; right: number; bottom: n
     const boxes: { what: string; box: DOMRect }[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.textContent?.trim() || !node.parentElement?.checkVisibility()) continue;
+      const parent = node.parentElement;
+      if (!node.textContent?.trim() || !parent?.checkVisibility()) continue;
+      // Text for screen readers only is clipped to a box of a pixel, and never drawn.
+      let unseen = false;
+      for (let element: Element | null = parent; element && !unseen; element = element.parentElement) {
+        const { width, height } = element.getBoundingClientRect();
+        unseen = width <= 1 && height <= 1 && getComputedStyle(element).overflow === 'hidden';
+      }
+      if (unseen) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const box of range.getClientRects()) boxes.push({ what: node.textContent.trim(), box });

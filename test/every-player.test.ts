@@ -4,34 +4,55 @@ import { expect, HINT, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
 /** Four digits none of which is in the answer, so the guess scores nothing. */
 const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');
 
-/** Records what the status region is given: the text of the nodes each change adds, once per change. */
-async function listenToStatus(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const heard: string[] = [];
-    Object.assign(window, { heard });
-    const region = document.querySelector('[role="status"]');
-    if (!region) throw new Error('no status region');
-    new MutationObserver((records) => {
-      const added = records.flatMap((record) => [...record.addedNodes].map((node) => node.textContent ?? ''));
-      const text = added.join('').replace(/\s+/g, ' ').trim();
-      if (text) heard.push(text);
-    }).observe(region, { childList: true, subtree: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+/** One announcement: its runs of text, each with the language it is marked with. */
+type Heard = { text: string; lang: string }[];
+
+/**
+ * Records, from before the page is parsed, every change a screen reader
+ * could take for a live update: each batch of mutations inside any live
+ * region, as that region's text once the batch is done, in runs by language.
+ */
+function listenToLiveRegions(): void {
+  const heard: Heard[] = [];
+  Object.assign(window, { heard });
+  const LIVE = '[aria-live], [role="status"], [role="alert"], [role="log"], [role="marquee"], [role="timer"]';
+  new MutationObserver((records) => {
+    const regions = new Set<Element>();
+    for (const { target } of records) {
+      const region = (target instanceof Element ? target : target.parentElement)?.closest(LIVE);
+      if (region) regions.add(region);
+    }
+    for (const region of regions) {
+      const runs: Heard = [];
+      const walker = document.createTreeWalker(region, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const lang = node.parentElement?.closest('[lang]')?.getAttribute('lang') ?? '';
+        const last = runs.at(-1);
+        if (last?.lang === lang) last.text += node.textContent;
+        else runs.push({ text: node.textContent ?? '', lang });
+      }
+      // Zero-width marks are not spoken.
+      const spoken = runs.map(({ text, lang }) => ({ text: text.replace(/\u200b/g, '').trim(), lang }));
+      heard.push(spoken.filter(({ text }) => text));
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-const announcement = (message: string, hit: number, chip: number) => `${message} HIT=${hit} CHIP=${chip}`;
+const heardSoFar = (page: Page) => page.evaluate(() => (window as unknown as { heard: Heard[] }).heard);
 
-test.describe('every action is announced, even when its result reads as before', () => {
+const counts = (hit: number, chip: number) => ({ text: `HIT=${hit} CHIP=${chip}`, lang: 'en-US' });
+const inJapanese = (text: string) => ({ text, lang: 'ja' });
+
+test.describe('each action is announced once, new information first, and the page load not at all', () => {
   const cases: {
     why: string;
     act: (zaplit: Zaplit, answer: string) => Promise<void>;
-    heard: (answer: string) => string[];
+    heard: Heard[];
   }[] = [
     {
       why: 'a first guess that scores nothing',
       act: (zaplit, answer) => zaplit.guess(missing(answer).slice(0, 4)),
-      heard: () => [announcement(PROMPT, 0, 0)],
+      heard: [[counts(0, 0)]],
     },
     {
       why: 'the same guess twice',
@@ -39,7 +60,7 @@ test.describe('every action is announced, even when its result reads as before',
         await zaplit.guess(answer.slice(0, 2));
         await zaplit.entry.press('Enter');
       },
-      heard: () => [announcement(PROMPT, 2, 0), announcement(PROMPT, 2, 0)],
+      heard: [[counts(2, 0)], [counts(2, 0)]],
     },
     {
       why: 'another guess with the same score',
@@ -47,65 +68,73 @@ test.describe('every action is announced, even when its result reads as before',
         await zaplit.guess(`${answer[0]}${missing(answer).slice(0, 3)}`);
         await zaplit.guess(`${missing(answer)[0]}${answer[1]}${missing(answer).slice(1, 3)}`);
       },
-      heard: () => [announcement(PROMPT, 1, 0), announcement(PROMPT, 1, 0)],
+      heard: [[counts(1, 0)], [counts(1, 0)]],
     },
     {
-      why: 'a winning guess submitted again',
+      why: 'a win, then the win again',
       act: async (zaplit, answer) => {
         await zaplit.guess(answer);
         await zaplit.entry.press('Enter');
       },
-      heard: () => [announcement(SUCCESS, 4, 0), announcement(SUCCESS, 4, 0)],
+      heard: [
+        [inJapanese(SUCCESS), counts(4, 0)],
+        [inJapanese(SUCCESS), counts(4, 0)],
+      ],
     },
     {
-      why: 'a new game on a fresh game',
-      act: (zaplit) => zaplit.renewButton.click(),
-      heard: () => [announcement(PROMPT, 0, 0)],
+      why: 'a new game, then another',
+      act: async (zaplit) => {
+        await zaplit.renewButton.click();
+        await zaplit.renewButton.click();
+      },
+      heard: [
+        [inJapanese(PROMPT), counts(0, 0)],
+        [inJapanese(PROMPT), counts(0, 0)],
+      ],
+    },
+    {
+      why: 'typing, which says nothing, then a guess',
+      act: async (zaplit, answer) => {
+        await zaplit.entry.pressSequentially(`${answer.slice(0, 2)}x`);
+        await zaplit.entry.press('Backspace');
+        await zaplit.entry.press('Enter');
+      },
+      heard: [[counts(1, 0)]],
     },
   ];
 
   for (const { why, act, heard } of cases) {
     test(why, async ({ zaplit, page }) => {
+      await page.addInitScript(listenToLiveRegions);
       await zaplit.open();
-      const status = zaplit.status;
-      await expect(status).toHaveAttribute('aria-live', 'polite');
-      await expect(status).toHaveAttribute('aria-atomic', 'true');
-      await expect(status.getByText(PROMPT)).toHaveAttribute('lang', 'ja');
-      const listened = await listenToStatus(page);
-      const answer = zaplit.answer();
-      await act(zaplit, answer);
-      const expected = heard(answer);
-      await expect.poll(listened).toHaveLength(expected.length);
-      expect(await listened()).toEqual(expected);
+      // One live region, empty: what the page shows at load is read with the page.
+      await expect(zaplit.announcer).toHaveCount(1);
+      await expect(zaplit.announcer).toHaveText('');
+      await act(zaplit, zaplit.answer());
+      // Whatever the load had announced would stand before the action's announcements.
+      await expect.poll(() => heardSoFar(page)).toHaveLength(heard.length);
+      expect(await heardSoFar(page)).toEqual(heard);
     });
   }
-
-  test('typing says nothing', async ({ zaplit, page }) => {
-    await zaplit.open();
-    const listened = await listenToStatus(page);
-    await zaplit.entry.pressSequentially('12');
-    await zaplit.entry.press('Backspace');
-    await page.waitForTimeout(100);
-    expect(await listened()).toEqual([]);
-  });
 });
 
 test.describe('every scored guess is seen to arrive', () => {
-  /** The animation under the result, and whether it began after the given moment of the page's clock. */
+  /** The animation under the result's lines, and whether it began after the given moment of the page's clock. */
   const arrival = (page: Page, since = 0) =>
-    page.getByRole('status').evaluate((result, since) => {
-      const animation = result.getAnimations({ subtree: true })[0] as CSSAnimation | undefined;
-      return {
-        name: animation?.animationName.replace(/-again$/, ''),
-        easing: getComputedStyle(result, '::before').animationTimingFunction,
-        fresh: animation !== undefined && Number(animation.startTime ?? performance.now()) >= since,
-      };
-    }, since);
-  const boxes = (page: Page) =>
     page
-      .getByRole('status')
-      .locator('p')
-      .evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().toJSON()));
+      .getByRole('paragraph')
+      .first()
+      .evaluate((line, since) => {
+        const result = line.parentElement as HTMLElement;
+        const animation = result.getAnimations({ subtree: true })[0] as CSSAnimation | undefined;
+        return {
+          name: animation?.animationName.replace(/-again$/, ''),
+          easing: getComputedStyle(result, '::before').animationTimingFunction,
+          fresh: animation !== undefined && Number(animation.startTime ?? performance.now()) >= since,
+        };
+      }, since);
+  const boxes = (page: Page) =>
+    page.getByRole('paragraph').evaluateAll((lines) => lines.map((line) => line.getBoundingClientRect().toJSON()));
 
   for (const { motion, easing } of [
     { motion: 'no-preference', easing: expect.stringMatching(/^cubic-bezier/) },

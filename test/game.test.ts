@@ -190,9 +190,9 @@ test.describe('the entry keeps to four digits', () => {
   test('typing leaves the counts and the message alone', async ({ zaplit }) => {
     await zaplit.open();
     await zaplit.guess('1');
-    const after = await zaplit.status.textContent();
+    const after = await zaplit.result.allInnerTexts();
     await zaplit.entry.pressSequentially('23');
-    expect(await zaplit.status.textContent()).toBe(after);
+    expect(await zaplit.result.allInnerTexts()).toEqual(after);
     expect(zaplit.console).toHaveLength(2);
   });
 });

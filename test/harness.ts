@@ -25,8 +25,14 @@ export class Zaplit {
     return this.page.getByRole('button', { name: RENEW });
   }
 
-  get status() {
-    return this.page.getByRole('status');
+  /** The status message and the two counts, the lines the screen shows. */
+  get result() {
+    return this.page.getByRole('paragraph');
+  }
+
+  /** The live region through which a screen reader hears each result. */
+  get announcer() {
+    return this.page.locator('[aria-live]');
   }
 
   /** Opens the game and waits until it is live: its answer drawn, its screen taking input. */
@@ -50,9 +56,7 @@ export class Zaplit {
   }
 
   async expectResult(message: string, hit: number, chip: number): Promise<void> {
-    await expect(this.status).toContainText(message);
-    await expect(this.page.getByText(`HIT=${hit}`, { exact: true })).toBeVisible();
-    await expect(this.page.getByText(`CHIP=${chip}`, { exact: true })).toBeVisible();
+    await expect(this.result).toHaveText([message, `HIT=${hit}`, `CHIP=${chip}`]);
   }
 }
 

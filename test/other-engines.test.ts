@@ -13,7 +13,7 @@ const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.
 
 const entryText = (page: EnginePage) => page.evaluate<string>('return document.querySelector("input").value');
 const shown = (page: EnginePage) =>
-  page.evaluate<string>('return document.querySelector("[role=status]").innerText.replace(/\\s+/g, " ").trim()');
+  page.evaluate<string>('return [...document.querySelectorAll(".result p")].map((line) => line.innerText).join(" ")');
 const result = (message: string, hit: number, chip: number) => `${message} HIT=${hit} CHIP=${chip}`;
 
 /** Waits until the screen is live, its first game drawn. */

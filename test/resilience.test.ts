@@ -50,7 +50,7 @@ async function play(page: Page, games: number): Promise<{ shown: string[] }> {
       }
       // What the screen says after the last guess of every game: the rotation, 0 hits and 4 chips.
       if (shown.length < 3 || game === games - 1)
-        shown.push(screen.querySelector('[role="status"]')?.textContent ?? '');
+        shown.push([...screen.querySelectorAll('.result p')].map((line) => line.textContent).join(''));
       renew.click();
       await screen.updateComplete;
     }
@@ -95,7 +95,7 @@ test.describe('turning and resizing the phone', () => {
     await zaplit.open();
     await zaplit.guess('1');
     await zaplit.entry.pressSequentially('234');
-    const status = await zaplit.status.textContent();
+    const result = await zaplit.result.allInnerTexts();
     for (const viewport of [
       { width: 915, height: 412 },
       { width: 412, height: 915 },
@@ -103,13 +103,7 @@ test.describe('turning and resizing the phone', () => {
       { width: 480, height: 320 },
     ]) {
       await page.setViewportSize(viewport);
-      const parts = [
-        zaplit.renewButton,
-        zaplit.entry,
-        page.getByText(PROMPT),
-        page.getByText(/^HIT=/),
-        page.getByText(/^CHIP=/),
-      ];
+      const parts = [zaplit.renewButton, zaplit.entry, ...(await zaplit.result.all())];
       const boxes = await Promise.all(parts.map((part) => part.boundingBox()));
       const where = `at ${viewport.width}×${viewport.height}`;
       const scrollHeight = await page.evaluate(() => document.documentElement.scrollHeight);
@@ -126,7 +120,7 @@ test.describe('turning and resizing the phone', () => {
         viewport.width,
       );
       await expect(zaplit.entry).toHaveValue('1234');
-      expect(await zaplit.status.textContent()).toBe(status);
+      expect(await zaplit.result.allInnerTexts()).toEqual(result);
     }
   });
 });

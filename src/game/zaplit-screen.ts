@@ -1,6 +1,8 @@
 import './zaplit-screen.css';
 import { hydrate } from '@lit-labs/ssr-client';
 import { LitElement, type PropertyValues } from 'lit';
+import { type Action, announcement } from './announcement.js';
+import { announce } from './live-announcer.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
 import { _ZaplitState, type GameSources } from './zaplit-state.js';
 import { zaplitView } from './zaplit-view.js';
@@ -80,11 +82,12 @@ export class ZaplitScreen extends LitElement {
   readonly #handlers = {
     renew: (): void => {
       this.#state._setAnswer();
+      this.#announce('new game');
     },
 
     submit: (event: SubmitEvent): void => {
       event.preventDefault();
-      this.#state._submitted(this.#state._controller.text);
+      this.#score(this.#state._controller.text);
     },
 
     // The caret may have moved since the last edit; a refused edit puts it back where it is now.
@@ -104,10 +107,20 @@ export class ZaplitScreen extends LitElement {
     const after = filterEntry(before, readEntry(input));
     this.#show(input, after);
     if (this.#keyboard.submitWhenFull && fillsEntry(before, after)) {
-      this.#state._submitted(after.text);
+      this.#score(after.text);
       // Closes the number pad, which would otherwise cover the result: the page does not shrink under it.
       input.blur();
     }
+  }
+
+  #score(text: string): void {
+    this.#state._submitted(text);
+    this.#announce('guess');
+  }
+
+  /** Tells a screen reader of the result an action just gave. */
+  #announce(action: Action): void {
+    announce(this.querySelector('[aria-live]') as HTMLElement, announcement(action, this.#state));
   }
 
   /** Puts a value into the controller and the entry; writing only what differs keeps a keystroke free of DOM work. */

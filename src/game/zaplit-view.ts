@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit';
-import { keyed } from 'lit/directives/keyed.js';
 import { autorenewIcon } from './autorenew-icon.js';
 import { pointerFocus } from './pointer-focus.js';
 import { placeRipple } from './ripple.js';
@@ -74,24 +73,16 @@ const renderEntry = (on: ZaplitViewHandlers) => html`
 `;
 
 /**
- * The status message and the counts, read out as one whenever they change.
- * Each result gets nodes of its own, so that a screen reader announces it
- * even when its text is the one already shown. Results after the first
- * game's beat in turn, which shows each one arriving.
+ * The status message and the counts. Results after the first game's beat in
+ * turn, which shows each one arriving. A screen reader hears of a result
+ * from the announcer below them, not from these lines, which it reads with
+ * the page.
  */
 const renderResult = (state: ZaplitViewState) => html`
-  <div
-    class="result"
-    role="status"
-    aria-live="polite"
-    aria-atomic="true"
-    data-beat=${state._turn > 1 ? state._turn % 2 : nothing}
-  >
-    ${keyed(
-      state._turn,
-      html`<p class="message" lang="ja">${state._message}</p>
-        <p class="count">HIT=${state._hit}</p>
-        <p class="count">CHIP=${state._chip}</p>`,
-    )}
+  <div class="result" data-beat=${state._turn > 1 ? state._turn % 2 : nothing}>
+    <p class="message" lang="ja">${state._message}</p>
+    <p class="count">HIT=${state._hit}</p>
+    <p class="count">CHIP=${state._chip}</p>
   </div>
+  <div class="announcer" aria-live="polite"></div>
 `;

@@ -22,7 +22,11 @@ async function start(command: string, args: string[], env: NodeJS.ProcessEnv) {
 
 /** An X display of its own, which WebKitGTK's MiniBrowser needs to draw into. */
 async function startDisplay(): Promise<{ display: string; server: ChildProcess }> {
-  const server = await start('Xvfb', ['-displayfd', '3', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'], process.env);
+  const server = await start(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', '1024x1024x24', '-nolisten', 'tcp'],
+    process.env,
+  );
   const fd = server.stdio[3];
   if (!fd) throw new Error('Xvfb gave no display');
   const [number] = await once(fd, 'data');
