@@ -2,30 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   elevatedButtonTokens,
   elevationShadow,
-  evaluateLength,
   focusIndicatorTokens,
   motionTokens,
   shapeTokens,
   typescaleTokens,
 } from './material-tokens.js';
-
-describe('evaluateLength', () => {
-  it.each([
-    { length: '0px', value: 0 },
-    { length: '12.5px', value: 12.5 },
-    { length: 'calc(1px*(2 + 3))', value: 5 },
-    { length: 'calc(1px*(2*clamp(0,4 - 2,1) + 3*clamp(0,4,2)))', value: 8 },
-    { length: 'clamp(0,1 - 3,1)', value: 0, why: 'a negative middle clamps to the floor' },
-    { length: 'calc(10 / 4 - 1)', value: 1.5 },
-  ])('reads $length as $value', ({ length, value }) => {
-    expect(evaluateLength(length)).toBe(value);
-  });
-
-  it('refuses what it cannot read rather than guess', () => {
-    expect(() => evaluateLength('calc(1px*var(--_level))')).toThrow();
-    expect(() => evaluateLength('2px 3px')).toThrow();
-  });
-});
 
 describe('elevationShadow', () => {
   // Material's table of key and ambient shadows (offset-x offset-y blur spread) per level.
@@ -49,7 +30,6 @@ describe('elevatedButtonTokens', () => {
   it.each([
     ['container-color', 'var(--md-sys-color-surface-container-low)'],
     ['label-text-color', 'var(--md-sys-color-primary)'],
-    ['icon-color', 'var(--md-sys-color-primary)'],
     ['container-height', '40px'],
     ['container-shape', '9999px'],
     ['icon-size', '18px'],
@@ -71,10 +51,14 @@ describe('elevatedButtonTokens', () => {
     expect(tokens.get(`--md-elevated-button-${token}`)).toBe(value);
   });
 
-  it('rests at level 1 and hovers at level 2', () => {
-    const shadowColor = 'var(--md-sys-color-shadow)';
-    expect(tokens.get('--md-elevated-button-container-shadow')).toBe(elevationShadow(1, shadowColor));
-    expect(tokens.get('--md-elevated-button-hover-container-shadow')).toBe(elevationShadow(2, shadowColor));
+  it('rests at level 1 and hovers at level 2, in the scheme’s shadow colour', () => {
+    const mix = (percent: number) => `color-mix(in srgb,var(--md-sys-color-shadow) ${percent}%,transparent)`;
+    expect(tokens.get('--md-elevated-button-container-shadow')).toBe(
+      `0px 1px 2px 0px ${mix(30)},0px 1px 3px 1px ${mix(15)}`,
+    );
+    expect(tokens.get('--md-elevated-button-hover-container-shadow')).toBe(
+      `0px 1px 2px 0px ${mix(30)},0px 2px 6px 2px ${mix(15)}`,
+    );
   });
 });
 

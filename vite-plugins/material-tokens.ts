@@ -122,92 +122,21 @@ function required(tokens: Map<string, string>, name: string, from: string): stri
   return value;
 }
 
-/**
- * Evaluates the arithmetic of a CSS length made of numbers, `+ - * /`,
- * `calc()` and `clamp()`, as Material Web's elevation styles write it. Units
- * are dropped: every length in them is in px.
- */
-export function evaluateLength(expression: string): number {
-  let at = 0;
-  const skipSpace = () => {
-    while (expression[at] === ' ') at++;
-  };
-  const expect = (text: string) => {
-    skipSpace();
-    if (!expression.startsWith(text, at)) throw new Error(`expected "${text}" at ${at} in ${expression}`);
-    at += text.length;
-  };
-  const sum = (): number => {
-    let value = product();
-    for (skipSpace(); expression[at] === '+' || expression[at] === '-'; skipSpace()) {
-      const sign = expression[at++] === '+' ? 1 : -1;
-      value += sign * product();
-    }
-    return value;
-  };
-  const product = (): number => {
-    let value = factor();
-    for (skipSpace(); expression[at] === '*' || expression[at] === '/'; skipSpace()) {
-      const divide = expression[at++] === '/';
-      const next = factor();
-      value = divide ? value / next : value * next;
-    }
-    return value;
-  };
-  const factor = (): number => {
-    skipSpace();
-    if (expression.startsWith('clamp(', at)) {
-      at += 'clamp('.length;
-      const low = sum();
-      expect(',');
-      const value = sum();
-      expect(',');
-      const high = sum();
-      expect(')');
-      return Math.min(Math.max(value, low), high);
-    }
-    if (expression.startsWith('calc(', at) || expression[at] === '(') {
-      at = expression.indexOf('(', at) + 1;
-      const value = sum();
-      expect(')');
-      return value;
-    }
-    const number = /^-?(?:\d+\.?\d*|\.\d+)(?:px)?/.exec(expression.slice(at));
-    if (!number) throw new Error(`expected a number at ${at} in ${expression}`);
-    at += number[0].length;
-    return Number.parseFloat(number[0]);
-  };
-  const value = sum();
-  skipSpace();
-  if (at !== expression.length) throw new Error(`unexpected "${expression.slice(at)}" in ${expression}`);
-  return value;
-}
+let elevationStyles: string | undefined;
 
-/** Splits a CSS value at its top-level spaces. */
-const words = (value: string): string[] => {
-  const result: string[] = [];
-  let depth = 0;
-  let word = '';
-  for (const character of value) {
-    if (character === ' ' && depth === 0) {
-      if (word) result.push(word);
-      word = '';
-      continue;
-    }
-    if (character === '(') depth++;
-    if (character === ')') depth--;
-    word += character;
-  }
-  if (word) result.push(word);
+/** A CSS value with every `calc()` and `clamp()` of plain numbers worked out, as Sass simplifies them. */
+const simplified = (value: string): string => {
+  const { css } = sass.compileString(`a{b:${value}}`, { style: 'compressed' });
+  const result = /^a\{b:(.*)\}$/.exec(css.trim())?.[1];
+  if (result === undefined) throw new Error(`Sass could not simplify ${value}`);
   return result;
 };
 
-let elevationStyles: string | undefined;
-
 /**
  * The two shadows, key and ambient, that Material Web's elevation styles draw
- * for an elevation level: their geometry from the published styles, their
- * opacity folded into the colour, so one `box-shadow` on the element does it.
+ * for an elevation level: their geometry from the published styles, worked
+ * out for the level by Sass, their opacity folded into the colour, so one
+ * `box-shadow` on the element does it.
  */
 export function elevationShadow(level: number, shadowColor: string): string {
   elevationStyles ??= sass.compileString(
@@ -219,11 +148,10 @@ export function elevationShadow(level: number, shadowColor: string): string {
     .map((pseudo) => {
       const rule = new RegExp(`\\.shadow::${pseudo}\\{box-shadow:([^;]+);opacity:([\\d.]+)\\}`).exec(css);
       if (!rule) throw new Error(`Material's elevation styles have no shadow on ::${pseudo}`);
-      const [offsetX, offsetY, blur, spread, color] = words(rule[1].replaceAll('var(--_level)', String(level)));
-      if (color !== 'var(--_shadow-color)') throw new Error(`unexpected shadow colour ${color}`);
-      const lengths = [offsetX, offsetY, blur, spread].map((length) => `${evaluateLength(length)}px`);
+      const geometry = simplified(rule[1].replaceAll('var(--_level)', String(level)));
+      if (!geometry.endsWith(' var(--_shadow-color)')) throw new Error(`unexpected shadow ${geometry}`);
       const percent = Math.round(Number(rule[2]) * 100);
-      return `${lengths.join(' ')} color-mix(in srgb,${shadowColor} ${percent}%,transparent)`;
+      return geometry.replace(/var\(--_shadow-color\)$/, `color-mix(in srgb,${shadowColor} ${percent}%,transparent)`);
     })
     .join(',');
 }
@@ -232,7 +160,9 @@ export function elevationShadow(level: number, shadowColor: string): string {
  * The elevated button with a leading icon, as `--md-elevated-button-*`
  * custom properties: the newest md.comp.elevated-button set, Material Web's
  * spacing around the icon, the small button's space between icon and label,
- * and one box shadow for each elevation the button takes.
+ * and its box shadows at rest and under the pointer. Focused and pressed,
+ * it keeps its resting elevation, as Material's tokens have it: the
+ * stylesheet draws no other.
  */
 export function elevatedButtonTokens(): [string, string][] {
   const button = readLatest('md-comp-elevated-button');
@@ -241,21 +171,23 @@ export function elevatedButtonTokens(): [string, string][] {
   const get = (name: string) => required(button, name, 'md.comp.elevated-button');
   const shadowColor = get('container-shadow-color');
   const shadow = (name: string) => elevationShadow(Number(get(name)), shadowColor);
+  for (const state of ['focus', 'pressed']) {
+    if (get(`${state}-container-elevation`) !== get('container-elevation')) {
+      throw new Error(`Material's elevated button now rises when ${state}; the stylesheet needs that shadow`);
+    }
+  }
   const tokens: Record<string, string> = {
     'container-color': get('container-color'),
     'container-height': get('container-height'),
     'container-shape': get('container-shape'),
     'container-shadow': shadow('container-elevation'),
     'hover-container-shadow': shadow('hover-container-elevation'),
-    'focus-container-shadow': shadow('focus-container-elevation'),
-    'pressed-container-shadow': shadow('pressed-container-elevation'),
     'label-text-color': get('label-text-color'),
     'label-text-font': get('label-text-font'),
     'label-text-size': get('label-text-size'),
     'label-text-line-height': get('label-text-line-height'),
     'label-text-weight': get('label-text-weight'),
     'label-text-tracking': get('label-text-tracking'),
-    'icon-color': get('with-icon-icon-color'),
     'icon-size': get('with-icon-icon-size'),
     'hover-state-layer-color': get('hover-state-layer-color'),
     'hover-state-layer-opacity': get('hover-state-layer-opacity'),

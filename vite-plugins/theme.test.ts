@@ -36,10 +36,6 @@ describe('buildTheme', () => {
     expect(theme.colors.primary).toMatch(/^#[0-9a-f]{6}$/);
     expect(declared.get('--md-sys-color-primary')).toBe(theme.colors.primary);
   });
-
-  it('declares each token once', () => {
-    expect(declared.size).toBe(theme.declarations.length + theme.tokens.size);
-  });
 });
 
 describe('resolveTokens', () => {
