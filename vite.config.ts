@@ -1,52 +1,53 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { APP_TITLE, MANIFEST_FILE, SEED_COLOR } from './src/app-identity.js';
 import { cspPlugin } from './vite-plugins/csp-plugin.js';
 import { iconsPlugin, manifestIcons } from './vite-plugins/icons-plugin.js';
+import { webManifest } from './vite-plugins/manifest-plugin.js';
+import { notFoundPlugin } from './vite-plugins/not-found-plugin.js';
 import { prerenderPlugin } from './vite-plugins/prerender-plugin.js';
 import { singleResponsePlugin } from './vite-plugins/single-response-plugin.js';
 import { svgOutlinePlugin } from './vite-plugins/svg-outline-plugin.js';
 import { buildTheme } from './vite-plugins/theme.js';
 import { themePlugin } from './vite-plugins/theme-plugin.js';
 
-/** Material Design's deep purple 500, the seed of the whole colour scheme. */
-const SEED_COLOR = 0xff673ab7;
-const surface = buildTheme(SEED_COLOR).colors.surface;
-/** The web app manifest, which the app links once the page has loaded. */
-const MANIFEST_FILE = 'manifest.webmanifest';
+const theme = buildTheme(SEED_COLOR);
+const surface = theme.colors.surface;
+const manifest = webManifest(MANIFEST_FILE, {
+  name: APP_TITLE,
+  short_name: APP_TITLE,
+  description: 'Guess the four different digits.',
+  start_url: './',
+  display: 'standalone',
+  background_color: surface,
+  theme_color: surface,
+  lang: 'en-US',
+  scope: './',
+  id: './',
+  dir: 'ltr',
+  icons: manifestIcons(),
+});
 
 export default defineConfig({
   // Relative URLs, so the build plays from whatever path it is served at.
   base: './',
-  define: { 'import.meta.env.ZAPLIT_MANIFEST': JSON.stringify(MANIFEST_FILE) },
   plugins: [
     svgOutlinePlugin(),
-    themePlugin(SEED_COLOR),
-    prerenderPlugin('Zaplit'),
+    themePlugin(theme),
+    prerenderPlugin(APP_TITLE),
     iconsPlugin('vite-plugins/icon.svg'),
+    manifest.plugin,
+    notFoundPlugin(APP_TITLE),
     VitePWA({
       injectRegister: false,
-      registerType: 'prompt',
-      includeManifestIcons: false,
-      manifestFilename: MANIFEST_FILE,
-      manifest: {
-        id: './',
-        name: 'Zaplit',
-        short_name: 'Zaplit',
-        description: 'Guess the four different digits.',
-        lang: 'en-US',
-        dir: 'ltr',
-        display: 'standalone',
-        start_url: './',
-        scope: './',
-        theme_color: surface,
-        background_color: surface,
-        icons: manifestIcons(),
-      },
+      // The manifest is ours, so that nothing names it in the page.
+      manifest: false,
       workbox: {
         // The page is the whole game; the raster icons are for installing, which is online.
         globPatterns: ['index.html'],
         inlineWorkboxRuntime: true,
         navigateFallback: 'index.html',
+        additionalManifestEntries: [manifest.precacheEntry],
         cleanupOutdatedCaches: true,
         // A new version waits for the next launch rather than swapping code under a game in play.
         skipWaiting: false,

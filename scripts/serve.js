@@ -2,7 +2,8 @@
 /**
  * Serves the production build the way a careful static host would: with the
  * headers the build wrote into its `_headers` file (the page's policy among
- * them), ETags for revalidation, and brotli or gzip for whoever accepts it.
+ * them), ETags for revalidation, brotli or gzip for whoever accepts it, and
+ * the build's `404.html`, with a 404, for a path it does not have.
  *
  * Usage: node scripts/serve.js [dir]   (PORT picks the port, 4173 by default)
  */
@@ -141,7 +142,9 @@ function respond(root, rules, request, response) {
     response.writeHead(405, { ...configured, Allow: 'GET, HEAD' }).end();
     return;
   }
-  const path = fileFor(root, url.pathname);
+  const found = fileFor(root, url.pathname);
+  // An unknown path gets the build's not-found page, as Netlify and Cloudflare Pages answer it.
+  const path = found ?? fileFor(root, '/404.html');
   if (!path) {
     response.writeHead(404, { ...configured, 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('Not found\n');
@@ -158,13 +161,13 @@ function respond(root, rules, request, response) {
     ETag: encoding ? `${file.etag.slice(0, -1)}-${encoding}"` : file.etag,
   };
   if (file.br) headers.Vary = 'Accept-Encoding';
-  if (request.headers['if-none-match'] === headers.ETag) {
+  if (found && request.headers['if-none-match'] === headers.ETag) {
     response.writeHead(304, headers).end();
     return;
   }
   if (encoding) headers['Content-Encoding'] = encoding;
   headers['Content-Length'] = String(body?.length ?? 0);
-  response.writeHead(200, headers);
+  response.writeHead(found ? 200 : 404, headers);
   response.end(request.method === 'HEAD' ? undefined : body);
 }
 

@@ -1,3 +1,4 @@
+import { APP_TITLE, MANIFEST_FILE } from './app-identity.js';
 import { defineZaplitScreen } from './game/zaplit-screen.js';
 import type { GameSources } from './game/zaplit-state.js';
 import { makeInstallable } from './install.js';
@@ -12,12 +13,12 @@ const sources: GameSources = {
 /**
  * The app as a whole: its title and its only page, the game screen with its
  * own title. The page already holds that screen with a first frame drawn at
- * build time, and its theme, the light tonal-spot scheme of the seed set in
- * vite.config.ts, so the player sees the game before any script has run.
+ * build time, and its theme, the light tonal-spot scheme of the seed in
+ * app-identity.ts, so the player sees the game before any script has run.
  */
 export const Zaplit = Object.freeze({
-  title: 'Zaplit',
-  home: Object.freeze({ title: 'Zaplit' }),
+  title: APP_TITLE,
+  home: Object.freeze({ title: APP_TITLE }),
 });
 
 /**
@@ -38,7 +39,7 @@ export async function main(): Promise<void> {
   defineZaplitScreen(Zaplit.home.title, sources, { submitWhenFull: numberPadLacksActionKey(navigator.userAgent) });
   // The dev server builds no manifest and no worker.
   if (import.meta.env.DEV) return;
-  makeInstallable(import.meta.env.ZAPLIT_MANIFEST);
+  makeInstallable(MANIFEST_FILE);
 }
 
 void main();

@@ -60,6 +60,29 @@ test.describe('the built page', () => {
     expect(drawn).toBe(outline);
   });
 
+  test('holds its policy, every directive of it', () => {
+    // The hashes are checked above; every other directive is written out here, so that losing one fails.
+    const hashes = /'sha256-[A-Za-z0-9+/=]+'/g;
+    expect(metaPolicy.replace(hashes, 'HASH').replace(/( HASH)+/g, ' HASH')).toBe(
+      [
+        "default-src 'self'",
+        'script-src HASH',
+        'style-src HASH',
+        "worker-src 'self'",
+        "img-src 'self' data:",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        "require-trusted-types-for 'script'",
+        'trusted-types lit-html zaplit',
+      ].join('; '),
+    );
+  });
+
+  test('names no manifest: the app links it once the page has loaded, after the first frame', () => {
+    expect(html).not.toMatch(/<link\b[^>]*\brel="?manifest/i);
+  });
+
   test('loads no script or stylesheet file of its own', async ({ page }) => {
     expect(html).not.toMatch(/<script\b[^>]*\bsrc=/);
     expect(html).not.toMatch(/<link\b[^>]*rel="(stylesheet|modulepreload|preload)"/);
@@ -119,4 +142,17 @@ test.describe('the headers file', () => {
       expect(response.headers()).toMatchObject(expected);
     });
   }
+
+  test('binds an unknown path too, which gets the not-found page and a 404', async ({ request }) => {
+    for (const path of ['/no-such-page', '/deep/no/such/page.html', '/icons/']) {
+      const expected = headersFor(path);
+      expect(expected['content-security-policy'], path).toBe(`${metaPolicy}; frame-ancestors 'none'`);
+      expect(expected['referrer-policy'], path).toBe('no-referrer');
+      const response = await request.get(path);
+      expect(response.status(), path).toBe(404);
+      expect(response.headers(), path).toMatchObject(expected);
+      expect(response.headers()['content-type'], path).toBe('text/html; charset=utf-8');
+      expect(await response.text(), path).toBe(readFileSync('dist/404.html', 'utf8'));
+    }
+  });
 });

@@ -36,29 +36,36 @@ export function contentSecurityPolicy(html: string): string {
  * The response headers of the built site, in the `_headers` format that
  * Netlify and Cloudflare Pages read from the output folder. Every file is
  * revalidated, since none carries a content hash in its name. The policy and
- * the referrer policy go on the documents and the worker, the only responses
- * they bind; on an image or the manifest they would be bytes for nothing.
+ * the referrer policy go on every response, since a host answers an unknown
+ * path, under that path, with the not-found page, which they must bind too.
  */
 export function headersFile(policy: string, manifestFile: string): string {
   const rule = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
-  const documentHeaders = {
-    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
-    'Referrer-Policy': 'no-referrer',
-  };
   return `${[
-    rule('/*', { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' }),
-    rule('/', documentHeaders),
-    rule('/index.html', documentHeaders),
-    rule('/sw.js', documentHeaders),
+    rule('/*', {
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-cache',
+      'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+      'Referrer-Policy': 'no-referrer',
+    }),
     rule(`/${manifestFile}`, { 'Content-Type': 'application/manifest+json' }),
   ].join('\n')}\n`;
 }
 
+/** Puts the policy's meta tag right after the charset, and so before anything the policy governs. */
+function withPolicy(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  const charset = /<meta charset="[^"]*"\s*\/?>/.exec(html);
+  const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
 /**
  * Writes the policy into every page of the build, and the headers file that
- * carries it to the host. It runs on the finished HTML, after every other
- * plugin, so whatever was inlined is pinned too.
+ * carries it to the host. It runs on the finished pages, after the game's
+ * styles and script have been inlined (it comes after the one-response
+ * plugin, and both run last), so whatever was inlined is pinned too.
  */
 export function cspPlugin(manifestFile: string): Plugin {
   return {
@@ -66,15 +73,12 @@ export function cspPlugin(manifestFile: string): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (page?.type !== 'asset') throw new Error('the build wrote no index.html');
-      const html = String(page.source);
-      const policy = contentSecurityPolicy(html);
-      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-      // Right after the charset, and so before anything the policy governs.
-      const charset = /<meta charset="[^"]*"\s*\/?>/.exec(html);
-      const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length;
-      page.source = `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+      const pages = Object.values(bundle).flatMap((file) =>
+        file.type === 'asset' && file.fileName.endsWith('.html') ? [file] : [],
+      );
+      if (!bundle['index.html']) throw new Error('the build wrote no index.html');
+      const policy = contentSecurityPolicy(pages.map((page) => String(page.source)).join('\n'));
+      for (const page of pages) page.source = withPolicy(String(page.source), policy);
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(policy, manifestFile) });
     },
   };

@@ -8,12 +8,14 @@ import type { Plugin } from 'vite';
  * colours, the artwork's three and one for their edges: the artwork is flat,
  * and platforms that round icons do it themselves.
  */
-export const ICONS = [
+const ICONS = [
   { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
   { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
   { file: 'icons/maskable-512.png', size: 512, purpose: 'maskable' },
   { file: 'icons/apple-touch-icon-180.png', size: 180, purpose: undefined },
 ] as const;
+
+const APPLE_TOUCH_ICON = ICONS[3];
 
 /**
  * The favicon, carried in the page as a data URL: a favicon file would be the
@@ -36,6 +38,8 @@ export function iconsPlugin(svgPath: string): Plugin {
         attrs: { rel: 'icon', type: 'image/svg+xml', href: faviconUrl(readFileSync(svgPath, 'utf8')) },
         injectTo: 'head',
       },
+      // iOS reads its home-screen icon from the page, not from the manifest.
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${APPLE_TOUCH_ICON.file}` }, injectTo: 'head' },
     ],
     async generateBundle() {
       const svg = readFileSync(svgPath);

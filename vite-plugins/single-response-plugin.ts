@@ -35,16 +35,15 @@ export function singleResponsePlugin(): Plugin {
               return '';
             },
           )
-          .replace(
-            /\s*<\/body>/,
-            (end) => `\n    ${scripts.map((code) => `<script type="module">${code}</script>`).join('')}${end}`,
+          .replace(/\s*<\/body>/, (end) =>
+            scripts.length
+              ? `\n    ${scripts.map((code) => `<script type="module">${code}</script>`).join('')}${end}`
+              : end,
           );
-        // The app links the manifest once the page has loaded: named in the page, it would be
-        // fetched, with an icon, while the first frame is still on its way.
-        page.source = mergeStyles(page.source).replace(/\s*<link rel="manifest"[^>]*>/, '');
-        const leftOver = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
-        if (leftOver.length) throw new Error(`the page would still load ${leftOver.join(', ')}`);
+        page.source = mergeStyles(page.source);
       }
+      const leftOver = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
+      if (leftOver.length) throw new Error(`a page would still load ${leftOver.join(', ')}`);
     },
   };
 }
@@ -62,12 +61,15 @@ function mergeStyles(html: string): string {
 /**
  * Script text that cannot end its own element early: within a script
  * element, `</script` would close it and `<!--` would change how the rest is
- * parsed. Both only ever occur in strings, templates and regular
- * expressions, where `\/` and `\!` stand for the same characters.
+ * parsed. Minified code keeps no comments, so both can only stand in a
+ * string, a template or a regular expression, and each escape here reads as
+ * the same character in all three, whatever a regular expression's flags:
+ * `\/` for `/`, and `\x21` for `!` (where `\!` would be a syntax error under
+ * the `u` flag).
  */
 export function inlineScript(code: string): string {
   return code
     .trim()
     .replace(/<\/(script)/gi, '<\\/$1')
-    .replace(/<!--/g, '<\\!--');
+    .replace(/<!--/g, '<\\x21--');
 }

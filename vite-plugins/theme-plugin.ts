@@ -1,5 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { buildTheme, rootRule } from './theme.js';
+import { rootRule, type Theme } from './theme.js';
 
 /** Every `--md-*` token that the built page, its styles or its scripts refer to. */
 function tokensUsed(html: string, bundle: NonNullable<IndexHtmlTransformContext['bundle']>): Set<string> {
@@ -29,8 +29,7 @@ export function resolveTokens(css: string, tokens: ReadonlyMap<string, string>, 
  * stylesheet as it is built, since nothing on the page changes it. A build
  * keeps only the colours something refers to.
  */
-export function themePlugin(seed: number): Plugin[] {
-  const theme = buildTheme(seed);
+export function themePlugin(theme: Theme): Plugin[] {
   const resolveFixedTokens: Plugin = {
     name: 'zaplit-fixed-tokens',
     enforce: 'pre',

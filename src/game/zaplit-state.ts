@@ -21,10 +21,12 @@ export interface GameSources {
 }
 
 /**
- * The state of the game screen. Its fields change only through `_setAnswer`
- * and `_submitted`, each of which ends by asking its host for one re-render.
- * The leading underscore keeps it to the game folder: the rest of the app
- * sees only the screen.
+ * The state of the game screen. The answer, the message, the counts and the
+ * turn change only through `_setAnswer` and `_submitted`, each of which ends
+ * by asking its host for one re-render. The entry's text is the controller's:
+ * the screen writes it on every edit, after the entry's filters, and a new
+ * game clears it. Its leading underscore marks the state as the screen's own,
+ * not the app's: only the screen and the build's first frame make one.
  */
 export class _ZaplitState implements ReactiveController {
   readonly _controller = new TextEntryController();
@@ -34,8 +36,8 @@ export class _ZaplitState implements ReactiveController {
   _answer: number[] = [];
   /**
    * Counts the results given: one for each new game and each scored guess.
-   * The view gives every result fresh nodes by it, so that a result is shown
-   * and announced even when its text is the same as the last one's.
+   * The view starts the highlight behind the result over by it, so that a
+   * result is seen to arrive even when it reads as the last one did.
    */
   _turn = 0;
 
