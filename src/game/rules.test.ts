@@ -108,6 +108,7 @@ describe('filterEntry', () => {
     { old: '1|2', proposed: '1abc345|2', result: '1345|', why: 'a long paste in the middle is cut after the insert' },
     { old: '1[23]4', proposed: '19|4', result: '19|4', why: 'a digit typed over a selection replaces it' },
     { old: '[1234]', proposed: '7|', result: '7|', why: 'select all and type one digit' },
+    { old: '5678|', proposed: '1234|', result: '1234|', why: 'an undo puts four other digits back' },
     { old: '12|34', proposed: '1|34', result: '1|34', why: 'Backspace in the middle' },
     { old: '12|34', proposed: '12|4', result: '12|4', why: 'Delete in the middle' },
     { old: '12|', proposed: '1٣2|', result: '12|', why: 'digits of other scripts are dropped' },
