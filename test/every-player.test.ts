@@ -325,7 +325,10 @@ test.describe('a tap on the entry’s top edge focuses the entry', () => {
         await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
         await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await expect(zaplit.entry).toBeFocused();
-        await page.waitForTimeout(100);
+        // A guess scored after the tap comes after whatever the tap set off, so a new game would be logged by now.
+        await page.keyboard.type('1');
+        await page.keyboard.press('Enter');
+        await expect.poll(() => zaplit.console.some((line) => line.startsWith('hit='))).toBe(true);
         expect(zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(1);
       });
     }

@@ -55,6 +55,7 @@ test.describe('starting the app', () => {
       const held: FrameRequestCallback[] = [];
       const request = window.requestAnimationFrame.bind(window);
       window.requestAnimationFrame = (callback) => held.push(callback);
+      addEventListener('keyup', (event) => Object.assign(window, { lastKeyUp: event.key }), true);
       Object.assign(window, {
         releaseFrames: () => {
           window.requestAnimationFrame = request;
@@ -72,8 +73,9 @@ test.describe('starting the app', () => {
     await zaplit.entry.tap();
     await page.keyboard.type('1a2-3９45');
     await page.keyboard.press('Enter');
-    // Nothing is scored, drawn or sent anywhere before the game has started.
-    await page.waitForTimeout(100);
+    // Nothing is scored, drawn or sent anywhere before the game has started: by the time the
+    // Enter key is up, a submission, scored or sent, would have happened.
+    await page.waitForFunction(() => (window as unknown as { lastKeyUp?: string }).lastKeyUp === 'Enter');
     expect(zaplit.console).toEqual([]);
     expect(page.url()).toMatch(/\/$/);
 

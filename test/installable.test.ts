@@ -199,7 +199,11 @@ test.describe('a locked-down page', () => {
       attempt('markup', () => {
         document.body.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.injected = true">');
       });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The report of the refusal comes in a task of its own; an image let in would fail to load, then run its handler.
+      if (!violations.length)
+        await new Promise((resolve) => addEventListener('securitypolicyviolation', resolve, { once: true }));
+      const image = document.querySelector('img[src="x"]');
+      if (image) await new Promise((resolve) => image.addEventListener('error', resolve, { once: true }));
       return { injected: (window as { injected?: boolean }).injected ?? false, attempts, violations };
     });
     expect(outcome.attempts).toEqual({ 'inline script': 'TypeError', markup: 'TypeError' });
