@@ -187,7 +187,18 @@ test.describe('the hint shows whole', () => {
         const entry = (element.previousElementSibling as HTMLInputElement).getBoundingClientRect();
         const style = getComputedStyle(element);
         const oneLine = Number.parseFloat(style.lineHeight);
+        // The hint's width on one line, in the font the browser chose, against the entry's room inside its padding.
+        const unwrapped = element.cloneNode(true) as HTMLElement;
+        unwrapped.style.cssText =
+          'position: absolute; visibility: hidden; white-space: nowrap; inline-size: max-content';
+        element.after(unwrapped);
+        const oneLineWidth = unwrapped.getBoundingClientRect().width;
+        unwrapped.remove();
+        const entryStyle = getComputedStyle(element.previousElementSibling as HTMLInputElement);
+        const room =
+          entry.width - Number.parseFloat(entryStyle.paddingLeft) - Number.parseFloat(entryStyle.paddingRight);
         return {
+          fitsOnOneLine: oneLineWidth <= room,
           inViewport: box.left >= 0 && box.right <= document.documentElement.clientWidth,
           inEntry:
             box.top >= entry.top && box.bottom <= entry.bottom && box.left >= entry.left && box.right <= entry.right,
@@ -206,9 +217,8 @@ test.describe('the hint shows whole', () => {
         fontSize: '20px',
         color: 'rgba(158, 158, 158, 0.5)',
       });
-      // One line where it fits: the hint is 18 characters of 20px, and the entry has 16px of padding.
-      const room = width / zoom - 32;
-      if (room >= 18 * 20) expect(fit.lines).toBe(1);
+      // One line where it fits, and where it does not, wrapped rather than cut.
+      if (fit.fitsOnOneLine) expect(fit.lines).toBe(1);
       else expect(fit.lines).toBeGreaterThan(1);
 
       // Typing hides the hint, moving nothing.

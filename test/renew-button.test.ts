@@ -44,9 +44,25 @@ const looks = (page: Page) =>
     };
   });
 
-/** A key shadow at 30 % and an ambient one at 15 % of black, the scheme's shadow colour. */
-const shadowOf = (key: string, ambient: string) =>
-  new RegExp(`^color\\(srgb 0 0 0 / 0\\.3\\) ${key}, color\\(srgb 0 0 0 / 0\\.15\\) ${ambient}$`);
+/**
+ * A key shadow at 30 % and an ambient one at 15 % of the scheme's shadow
+ * colour, each colour written as this browser writes it.
+ */
+const shadowOf = (page: Page, key: string, ambient: string) =>
+  page.evaluate(
+    ({ key, ambient }) => {
+      const probe = document.createElement('span');
+      document.body.append(probe);
+      const shade = (percent: number) => {
+        probe.style.color = `color-mix(in srgb, var(--md-sys-color-shadow) ${percent}%, transparent)`;
+        return getComputedStyle(probe).color;
+      };
+      const shadow = `${shade(30)} ${key}, ${shade(15)} ${ambient}`;
+      probe.remove();
+      return shadow;
+    },
+    { key, ambient },
+  );
 
 async function touch(session: CDPSession, type: 'touchStart' | 'touchEnd', x = 0, y = 0) {
   await session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
@@ -74,7 +90,7 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
       layerOpacity: '0',
     });
     // Level 1: a 1px key shadow and a 1px ambient one, both of the shadow colour.
-    expect(rest.shadow).toMatch(shadowOf('0px 1px 2px 0px', '0px 1px 3px 1px'));
+    expect(rest.shadow).toBe(await shadowOf(page, '0px 1px 2px 0px', '0px 1px 3px 1px'));
     await page.screenshot({ path: test.info().outputPath('at-rest.png') });
   });
 
@@ -126,10 +142,21 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await zaplit.open();
     expect((await looks(page)).ripple.display).toBe('none');
-    await zaplit.renewButton.tap();
+    const box = await zaplit.renewButton.boundingBox();
+    if (!box) throw new Error('no button on screen');
+    // Held down (by a mouse: headless Chromium marks nothing :active under an emulated touch),
+    // the whole pill takes the pressed layer at once, and nothing moves.
+    await page.mouse.move(box.x + 30, box.y + 12);
+    await page.mouse.down();
+    await expect.poll(async () => (await looks(page)).layerOpacity).toBe('0.1');
+    const pressed = await looks(page);
+    expect(pressed.layerColor).toBe(await schemeColour(page, 'primary'));
+    expect(pressed.ripple.display).toBe('none');
     expect(await page.locator('.ripple').evaluate((surface) => surface.getAnimations({ subtree: true }).length)).toBe(
       0,
     );
+    await page.mouse.up();
+    await expect.poll(() => zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(2);
   });
 
   test('hovered by a mouse: level 2 and the state layer at 8%', async ({ browser, baseURL }) => {
@@ -138,7 +165,8 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
     await page.goto(baseURL ?? '/');
     await page.getByRole('button', { name: '4桁の数値を更新' }).hover();
     await expect.poll(async () => (await looks(page)).layerOpacity).toBe('0.08');
-    await expect.poll(async () => (await looks(page)).shadow).toMatch(shadowOf('0px 1px 2px 0px', '0px 2px 6px 2px'));
+    const raised = await shadowOf(page, '0px 1px 2px 0px', '0px 2px 6px 2px');
+    await expect.poll(async () => (await looks(page)).shadow).toBe(raised);
     await context.close();
   });
 
