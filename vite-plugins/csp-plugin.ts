@@ -15,7 +15,7 @@ const inlineStyles = (html: string) =>
  * Directives a meta tag cannot carry, such as frame-ancestors, go in the
  * headers file.
  */
-export function contentSecurityPolicy(html: string): string {
+function contentSecurityPolicy(html: string): string {
   const pinned = (blocks: string[]) => [...new Set(blocks.map(sha256))].join(' ');
   return [
     "default-src 'self'",

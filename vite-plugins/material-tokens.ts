@@ -87,7 +87,7 @@ function customProperties(source: string, importers: sass.Importer<'sync'>[]): [
 }
 
 /** Every variable of a module of the newest set, resolved, with colours and type roles as references. */
-export function readLatest(name: string): Map<string, string> {
+function readLatest(name: string): Map<string, string> {
   return new Map(
     customProperties(
       `@use 'sass:meta';

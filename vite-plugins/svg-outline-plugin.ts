@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 const SUFFIX = '?outline';
 
 /** The `viewBox` and the path outlines of a one-colour SVG glyph. */
-export function outlineOf(svg: string): { viewBox: string; path: string } {
+function outlineOf(svg: string): { viewBox: string; path: string } {
   const viewBox = /<svg\b[^>]*\sviewBox="([^"]+)"/.exec(svg)?.[1];
   const path = [...svg.matchAll(/<path\b[^>]*\sd="([^"]+)"/g)].map((match) => match[1]).join(' ');
   if (!viewBox || !path) throw new Error('the SVG has no viewBox or no path to draw');

@@ -44,7 +44,7 @@ export function parseGuess(text: string): number[] {
   return Array.from(text, (character) => Number.parseInt(character, 10));
 }
 
-export interface Score {
+interface Score {
   hit: number;
   chip: number;
 }
@@ -82,7 +82,7 @@ export const emptyEntry: EntryValue = Object.freeze({ text: '', selectionStart: 
 const isAsciiDigit = (character: string): boolean => character >= '0' && character <= '9';
 
 /** Drops every character but ASCII 0 to 9, keeping the selection on the same characters. */
-export function keepDigits(value: EntryValue): EntryValue {
+function keepDigits(value: EntryValue): EntryValue {
   let text = '';
   let selectionStart = 0;
   let selectionEnd = 0;
@@ -102,7 +102,7 @@ export function keepDigits(value: EntryValue): EntryValue {
  * refuses an edit that would lengthen it, so the player's text and caret stay
  * put; any other edit is cut to its first `maxLength` characters.
  */
-export function limitLength(old: EntryValue, proposed: EntryValue, maxLength: number): EntryValue {
+function limitLength(old: EntryValue, proposed: EntryValue, maxLength: number): EntryValue {
   if (proposed.text.length <= maxLength) return proposed;
   if (old.text.length === maxLength && old.selectionStart === old.selectionEnd) return old;
   return {

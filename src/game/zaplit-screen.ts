@@ -17,7 +17,7 @@ const readEntry = (input: HTMLInputElement): EntryValue => ({
 export const ZAPLIT_SCREEN_TAG = 'zaplit-screen';
 
 /** How the entry meets the phone's on-screen keyboard. */
-export interface KeyboardFit {
+interface KeyboardFit {
   /** Scores a guess as soon as an edit fills the entry, for a number pad that has no action key to submit it. */
   submitWhenFull: boolean;
 }

@@ -8,10 +8,10 @@ const RENEW_LABEL = '4桁の数値を更新';
 const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
 
 /** What the view reads of its state at every render, and nothing more; the screen puts the entry's text in. */
-export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
+type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
 
 /** The player's actions, as the view hands them on. */
-export interface ZaplitViewHandlers {
+interface ZaplitViewHandlers {
   renew(): void;
   submit(event: SubmitEvent): void;
   /** Before an edit, and when an IME starts composing: the last moment the old caret is known. */
