@@ -7,14 +7,16 @@
  * 4x CPU); input-to-next-paint of a player's interactions under a 4x CPU
  * throttle, and the JS heap after them.
  *
- * Options: --runs N (Lighthouse runs and throttled loads per page, 5 at least
- *          and by default), --rounds N (game rounds of 7 interactions each,
- *          15 by default, so that p98 is a percentile and not just the
- *          slowest interaction).
+ * Options: --runs N (Lighthouse runs per page, 5 at least and by default),
+ *          --loads N (throttled loads per page, 7 at least and by default, so
+ *          that one busy load is not read as a regression), --rounds N (game
+ *          rounds of 7 interactions each, 15 by default, so that p98 is a
+ *          percentile and not just the slowest interaction).
  * Writes bench-results/bench.json and prints the same as a table.
  */
 import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -25,9 +27,14 @@ import { FLOOR_PAGE } from './floor-page.js';
 import { serve } from './serve.js';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '5' }, rounds: { type: 'string', default: '15' } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    loads: { type: 'string', default: '7' },
+    rounds: { type: 'string', default: '15' },
+  },
 });
 const RUNS = Math.max(5, Number(values.runs));
+const LOADS = Math.max(7, Number(values.loads));
 const ROUNDS = Math.max(5, Number(values.rounds));
 const RESULTS = 'bench-results';
 const CHROME_FLAGS = [
@@ -42,6 +49,7 @@ const CHROME_FLAGS = [
 ];
 /** Event Timing reports no interaction shorter than this; those count as this long. */
 const EVENT_TIMING_THRESHOLD = 16;
+const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
 /** The phone both pages are measured on: a Pixel 7's screen, touch first. */
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 /** DevTools' slow 4G, applied to every request rather than simulated afterwards. */
@@ -122,7 +130,7 @@ const isGivenHintColour = (failure) => /^color-contrast: .*\.hint$/.test(failure
 async function interactionRun(browser, url) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.addInitScript(() => {
+  await page.addInitScript((durationThreshold) => {
     /** @type {Map<number, number>} */
     const longest = new Map();
     Object.assign(window, { interactionDurations: longest });
@@ -132,8 +140,8 @@ async function interactionRun(browser, url) {
         if (entry.interactionId)
           longest.set(entry.interactionId, Math.max(longest.get(entry.interactionId) ?? 0, entry.duration));
       }
-    }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }));
-  });
+    }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold, buffered: true }));
+  }, EVENT_TIMING_THRESHOLD);
   await page.goto(url);
   // Find both targets once, unthrottled: a locator's own script run before every tap
   // would land in the page's main thread and be counted as the page's input delay.
@@ -275,7 +283,7 @@ async function main() {
   });
   let raw;
   try {
-    const loads = await alternating(RUNS, (name) => liveRun(browser, servers[name].url));
+    const loads = await alternating(LOADS, (name) => liveRun(browser, servers[name].url));
     const lighthouseRuns = await alternating(RUNS, (name) => lighthouseRun(servers[name].url, chromePath));
     const interactions = await alternating(3, (name) => interactionRun(browser, servers[name].url));
     raw = {
@@ -293,9 +301,12 @@ async function main() {
     const lh = raw[name].lighthouse;
     const all = raw[name].interactions;
     const pick = (/** @type {keyof (typeof lh)[0]} */ key) => median(lh.map((run) => Number(run[key])));
+    const loads = (/** @type {'fcp' | 'live'} */ key) => raw[name].loads.map((run) => run[key]);
     return {
-      appliedFcp: median(raw[name].loads.map((run) => run.fcp)),
-      live: median(raw[name].loads.map((run) => run.live)),
+      appliedFcp: median(loads('fcp')),
+      appliedFcpRange: [Math.min(...loads('fcp')), Math.max(...loads('fcp'))],
+      live: median(loads('live')),
+      liveRange: [Math.min(...loads('live')), Math.max(...loads('live'))],
       performance: pick('performance'),
       accessibility: pick('accessibility'),
       bestPractices: pick('bestPractices'),
@@ -313,93 +324,107 @@ async function main() {
   };
   const game = summary('game');
   const floor = summary('floor');
-  const targets = {
-    live: game.live <= floor.live + 150,
-    appliedFcp: game.appliedFcp <= floor.appliedFcp + 50,
-    scores:
-      [game.performance, game.bestPractices, game.seo].every((score) => score === 100) &&
-      (game.accessibility === 100 || game.failing.every(isGivenHintColour)),
-    cls: game.cls === 0,
-    tbt: game.tbt <= floor.tbt + 10,
-    lcp: game.lcp <= floor.lcp * 1.1,
-    bytes: game.bytes <= 13_000,
-    inp: game.inpP98 <= floor.inpP98 + 8,
-    heap: game.heapKiB <= floor.heapKiB + 300,
+
+  /**
+   * What a measure must meet, as the table states it and as it is checked.
+   * @typedef {{ text: string, met: (game: number, floor: number) => boolean }} Target
+   */
+  /** @type {(margin: number) => Target} */
+  const floorPlus = (margin) => ({ text: `≤ floor + ${margin}`, met: (g, f) => g <= f + margin });
+  /** @type {(factor: number) => Target} */
+  const floorTimes = (factor) => ({ text: `≤ ${factor.toFixed(2)} × floor`, met: (g, f) => g <= f * factor });
+  /** @type {(limit: number) => Target} */
+  const atMost = (limit) => ({ text: `≤ ${limit}`, met: (g) => g <= limit });
+  /** @type {(value: number) => Target} */
+  const exactly = (value) => ({ text: String(value), met: (g) => g === value });
+  /** @type {Target} */
+  const accessible = {
+    text: '100, but for the hint’s given grey',
+    met: (g) => g === 100 || game.failing.every(isGivenHintColour),
   };
+  const spread = (/** @type {number[]} */ [low, high]) => ` (${low.toFixed(0)}–${high.toFixed(0)})`;
+
+  /**
+   * Every row of the table: a label, the two pages' values, whether their
+   * ratio means anything, and the target, if any.
+   * @type {{ label: string, game: number, floor: number, note?: [string, string], ratio?: boolean, target?: Target }[]}
+   */
   const rows = [
-    [
-      'Live, applied slow 4G + 4x CPU (ms)',
-      game.live,
-      floor.live,
-      game.live / floor.live,
-      '≤ floor + 150',
-      targets.live,
-    ],
-    [
-      'FCP, applied (ms)',
-      game.appliedFcp,
-      floor.appliedFcp,
-      game.appliedFcp / floor.appliedFcp,
-      '≤ floor + 50',
-      targets.appliedFcp,
-    ],
-    ['Lighthouse performance', game.performance, floor.performance, '', '100', targets.scores],
-    [
-      'Lighthouse accessibility',
-      game.accessibility,
-      floor.accessibility,
-      '',
-      '100, but for the hint’s given grey',
-      targets.scores,
-    ],
-    ['Lighthouse best practices', game.bestPractices, floor.bestPractices, '', '100', targets.scores],
-    ['Lighthouse SEO', game.seo, floor.seo, '', '100', targets.scores],
-    ['FCP, Lighthouse (ms)', game.fcp, floor.fcp, game.fcp / floor.fcp, '', ''],
-    ['LCP, Lighthouse (ms)', game.lcp, floor.lcp, game.lcp / floor.lcp, '≤ 1.10 × floor', targets.lcp],
-    ['TBT (ms)', game.tbt, floor.tbt, '', '≤ floor + 10', targets.tbt],
-    ['CLS', game.cls, floor.cls, '', '0', targets.cls],
-    [
-      'Transferred on first load (bytes, brotli, headers included)',
-      game.bytes,
-      floor.bytes,
-      game.bytes / floor.bytes,
-      '≤ 13000',
-      targets.bytes,
-    ],
-    ['Input to next paint p50 (ms)', game.inpP50, floor.inpP50, game.inpP50 / floor.inpP50, '', ''],
-    ['Input to next paint p98 (ms)', game.inpP98, floor.inpP98, game.inpP98 / floor.inpP98, '≤ floor + 8', targets.inp],
-    [
-      'JS heap after play (KiB)',
-      game.heapKiB,
-      floor.heapKiB,
-      game.heapKiB / floor.heapKiB,
-      '≤ floor + 300',
-      targets.heap,
-    ],
+    {
+      label: `Live, applied slow 4G + 4x CPU (ms, median of ${LOADS} loads, range)`,
+      game: game.live,
+      floor: floor.live,
+      note: [spread(game.liveRange), spread(floor.liveRange)],
+      ratio: true,
+      target: floorPlus(150),
+    },
+    {
+      label: `FCP, applied (ms, median of ${LOADS} loads, range)`,
+      game: game.appliedFcp,
+      floor: floor.appliedFcp,
+      note: [spread(game.appliedFcpRange), spread(floor.appliedFcpRange)],
+      ratio: true,
+      target: floorPlus(50),
+    },
+    { label: 'Lighthouse performance', game: game.performance, floor: floor.performance, target: exactly(100) },
+    { label: 'Lighthouse accessibility', game: game.accessibility, floor: floor.accessibility, target: accessible },
+    { label: 'Lighthouse best practices', game: game.bestPractices, floor: floor.bestPractices, target: exactly(100) },
+    { label: 'Lighthouse SEO', game: game.seo, floor: floor.seo, target: exactly(100) },
+    { label: 'FCP, Lighthouse (ms)', game: game.fcp, floor: floor.fcp, ratio: true },
+    { label: 'LCP, Lighthouse (ms)', game: game.lcp, floor: floor.lcp, ratio: true, target: floorTimes(1.1) },
+    { label: 'TBT (ms)', game: game.tbt, floor: floor.tbt, target: floorPlus(10) },
+    { label: 'CLS', game: game.cls, floor: floor.cls, target: exactly(0) },
+    {
+      label: 'Transferred on first load (bytes, brotli, headers included)',
+      game: game.bytes,
+      floor: floor.bytes,
+      ratio: true,
+      target: atMost(13_000),
+    },
+    { label: 'Input to next paint p50 (ms)', game: game.inpP50, floor: floor.inpP50, ratio: true },
+    {
+      label: 'Input to next paint p98 (ms)',
+      game: game.inpP98,
+      floor: floor.inpP98,
+      ratio: true,
+      target: floorPlus(8),
+    },
+    {
+      label: 'JS heap after play (KiB)',
+      game: game.heapKiB,
+      floor: floor.heapKiB,
+      ratio: true,
+      target: floorPlus(300),
+    },
   ];
-  const show = (/** @type {unknown} */ value) =>
-    typeof value === 'number'
-      ? Number.isInteger(value)
-        ? String(value)
-        : value < 10
-          ? value.toFixed(2)
-          : value.toFixed(0)
-      : String(value);
+  const targets = Object.fromEntries(
+    rows.flatMap((row) => (row.target ? [[row.label, row.target.met(row.game, row.floor)]] : [])),
+  );
+  const show = (/** @type {number} */ value) =>
+    Number.isInteger(value) ? String(value) : value < 10 ? value.toFixed(2) : value.toFixed(0);
   const table = [
     '| measure | game | floor | game / floor | target | met |',
     '| --- | ---: | ---: | ---: | --- | --- |',
-    ...rows.map(
-      ([label, g, f, ratio, target, met]) =>
-        `| ${label} | ${show(g)} | ${show(f)} | ${ratio === '' ? '' : show(ratio)} | ${target} | ${met === '' ? '' : met ? 'yes' : 'NO'} |`,
-    ),
+    ...rows
+      .map(({ label, game: g, floor: f, note = ['', ''], ratio, target }) =>
+        [
+          label,
+          `${show(g)}${note[0]}`,
+          `${show(f)}${note[1]}`,
+          ratio ? show(g / f) : '',
+          target?.text ?? '',
+          target ? (target.met(g, f) ? 'yes' : 'NO') : '',
+        ].join(' | '),
+      )
+      .map((line) => `| ${line} |`),
   ].join('\n');
-  const note = `Medians of ${RUNS} throttled loads and ${RUNS} Lighthouse 12.2.3 mobile runs a page, and of 3 interaction runs of ${raw.game.interactions[0].interactions} interactions; interactions Event Timing does not report (under ${EVENT_TIMING_THRESHOLD} ms) count as ${EVENT_TIMING_THRESHOLD} ms.`;
+  const note = `Medians of ${LOADS} throttled loads and ${RUNS} Lighthouse ${LIGHTHOUSE_VERSION} mobile runs a page, and of 3 interaction runs of ${raw.game.interactions[0].interactions} interactions; interactions Event Timing does not report (under ${EVENT_TIMING_THRESHOLD} ms) count as ${EVENT_TIMING_THRESHOLD} ms.`;
   console.log(`\n${table}\n\n${note}`);
   if (game.failing.length) console.log(`Lighthouse audits the game failed: ${game.failing.join(', ')}`);
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(
     join(RESULTS, 'bench.json'),
-    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, game, floor, targets, raw, note }, null, 2)}\n`,
+    `${JSON.stringify({ date: new Date().toISOString(), runs: RUNS, loads: LOADS, game, floor, targets, raw, note }, null, 2)}\n`,
   );
   console.log(
     `\nWrote ${join(RESULTS, 'bench.json')}. All targets met: ${Object.values(targets).every(Boolean) ? 'yes' : 'no'}.`,
