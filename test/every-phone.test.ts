@@ -1,6 +1,6 @@
 import { type Browser, devices, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
+import { expect, missing, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
 
 const IPHONE = {
   userAgent:
@@ -11,9 +11,6 @@ const IPHONE = {
   hasTouch: true,
 };
 const ANDROID = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
-
-/** Four digits none of which is in the answer. */
-const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');
 
 async function openAs(browser: Browser, profile: typeof IPHONE | typeof ANDROID): Promise<Zaplit> {
   const context = await browser.newContext(profile);

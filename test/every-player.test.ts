@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, HINT, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
-
-/** Four digits none of which is in the answer, so the guess scores nothing. */
-const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');
+import { expect, HINT, missing, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
 
 /** One announcement: its runs of text, each with the language it is marked with. */
 type Heard = { text: string; lang: string }[];

@@ -5,6 +5,9 @@ export const PROMPT = '私が選んだ4桁の数字を当てて！';
 export const SUCCESS = '正解！おめでとう';
 export const RENEW = '4桁の数値を更新';
 
+/** The digits that are not in the answer, in order: the first four of them make a guess that scores nothing. */
+export const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');
+
 /** The game screen as a player meets it, plus everything the page wrote to its console. */
 export class Zaplit {
   /** Every console message, as `type: text` for anything that is not a plain log line. */

@@ -3,13 +3,10 @@ import type { Engine, EnginePage } from './engines/engine.js';
 import { until } from './engines/engine.js';
 import { firefox } from './engines/firefox.js';
 import { webkit } from './engines/webkit.js';
-import { expect, PROMPT, SUCCESS, test } from './harness.js';
+import { expect, missing, PROMPT, SUCCESS, test } from './harness.js';
 
 const IPHONE_USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
-
-/** Four digits none of which is in the answer. */
-const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');
 
 const entryText = (page: EnginePage) => page.evaluate<string>('return document.querySelector("input").value');
 const shown = (page: EnginePage) =>

@@ -1,16 +1,19 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './harness.js';
 
-/** The page's colour scheme, by role, as the browser computes it. */
-const schemeColour = (page: Page, role: string) =>
-  page.evaluate((role) => {
+/** A CSS colour as the browser computes it on the page. */
+const computedColour = (page: Page, colour: string) =>
+  page.evaluate((colour) => {
     const probe = document.createElement('span');
-    probe.style.color = `var(--md-sys-color-${role})`;
+    probe.style.color = colour;
     document.body.append(probe);
-    const colour = getComputedStyle(probe).color;
+    const computed = getComputedStyle(probe).color;
     probe.remove();
-    return colour;
-  }, role);
+    return computed;
+  }, colour);
+
+/** The page's colour scheme, by role, as the browser computes it. */
+const schemeColour = (page: Page, role: string) => computedColour(page, `var(--md-sys-color-${role})`);
 
 /** The button's own style and that of its state layer and ripple, as computed now. */
 const looks = (page: Page) =>
@@ -48,21 +51,11 @@ const looks = (page: Page) =>
  * A key shadow at 30 % and an ambient one at 15 % of the scheme's shadow
  * colour, each colour written as this browser writes it.
  */
-const shadowOf = (page: Page, key: string, ambient: string) =>
-  page.evaluate(
-    ({ key, ambient }) => {
-      const probe = document.createElement('span');
-      document.body.append(probe);
-      const shade = (percent: number) => {
-        probe.style.color = `color-mix(in srgb, var(--md-sys-color-shadow) ${percent}%, transparent)`;
-        return getComputedStyle(probe).color;
-      };
-      const shadow = `${shade(30)} ${key}, ${shade(15)} ${ambient}`;
-      probe.remove();
-      return shadow;
-    },
-    { key, ambient },
-  );
+const shadowOf = async (page: Page, key: string, ambient: string) => {
+  const shade = (percent: number) =>
+    computedColour(page, `color-mix(in srgb, var(--md-sys-color-shadow) ${percent}%, transparent)`);
+  return `${await shade(30)} ${key}, ${await shade(15)} ${ambient}`;
+};
 
 async function touch(session: CDPSession, type: 'touchStart' | 'touchEnd', x = 0, y = 0) {
   await session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
