@@ -1,11 +1,14 @@
 // @ts-check
 /**
  * npm run bench: builds the game, serves it and a library-free floor page with
- * brotli on loopback, and measures both side by side in one run: loads under
- * applied slow 4G and a 4x CPU throttle, timing the first contentful paint and
- * the moment the game is live; Lighthouse's mobile run (simulated slow 4G,
- * 4x CPU); input-to-next-paint of a player's interactions under a 4x CPU
- * throttle, and the JS heap after them.
+ * brotli on loopback, and measures both side by side in one run: first visits
+ * under applied slow 4G and a 4x CPU throttle, timing the first contentful
+ * paint and the moment the game is live; launches of the installed app,
+ * offline from its service worker, with the CPU slowed 4x (the floor has a
+ * worker of its own that caches it); everything a first visit downloads
+ * until its worker controls the page, at the server; Lighthouse's mobile run
+ * (simulated slow 4G, 4x CPU); input-to-next-paint of a player's
+ * interactions under a 4x CPU throttle, and the JS heap after them.
  *
  * Options: --runs N (Lighthouse runs per page, 5 at least and by default),
  *          --loads N (throttled loads per page, 7 at least and by default, so
@@ -15,18 +18,23 @@
  * Writes bench-results/bench.json and prints the same as a table.
  */
 import { execSync } from 'node:child_process';
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChromium } from './chromium.js';
-import { FLOOR_PAGE } from './floor-page.js';
+import { FLOOR_PAGE, FLOOR_WORKER, INSTALLED_FLOOR_PAGE } from './floor-page.js';
 import { serve } from './serve.js';
 
+/** Whether this file runs as the script, rather than lending its measures to another. */
+const invoked = process.argv[1] === fileURLToPath(import.meta.url);
 const { values } = parseArgs({
+  args: invoked ? process.argv.slice(2) : [],
   options: {
     runs: { type: 'string', default: '5' },
     loads: { type: 'string', default: '7' },
@@ -37,7 +45,7 @@ const RUNS = Math.max(5, Number(values.runs));
 const LOADS = Math.max(7, Number(values.loads));
 const ROUNDS = Math.max(5, Number(values.rounds));
 const RESULTS = 'bench-results';
-const CHROME_FLAGS = [
+export const CHROME_FLAGS = [
   '--headless=new',
   '--disable-gpu',
   '--no-first-run',
@@ -191,50 +199,153 @@ async function interactionRun(browser, url) {
 }
 
 /**
+ * Installed before the page's own script: records when the game is first
+ * live, the first frame in which the answer has been logged, the entry is
+ * not inert and a press of the button starts a new game there and then.
+ */
+function probeLive() {
+  let answers = 0;
+  const log = console.log;
+  console.log = (...args) => {
+    if (String(args[0]).startsWith('ans=')) answers++;
+    log(...args);
+  };
+  requestAnimationFrame(function check() {
+    const entry = document.querySelector('input');
+    const button = document.querySelector('button');
+    if (answers > 0 && entry && button && !entry.closest('[inert]')) {
+      const before = answers;
+      button.click();
+      if (answers > before) {
+        Object.assign(window, { liveAt: performance.now() });
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  });
+}
+
+/**
+ * Waits for the live moment, then reads it and the first contentful paint,
+ * both in ms from the start of navigation.
+ * @param {import('@playwright/test').Page} page
+ */
+async function liveTiming(page) {
+  await page.waitForFunction(() => 'liveAt' in window, undefined, { timeout: 30_000, polling: 100 });
+  return page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    live: /** @type {number} */ (/** @type {any} */ (window).liveAt),
+  }));
+}
+
+/**
  * One first visit under applied throttling: slow 4G on every request, the CPU
- * slowed 4x and the cache off. It reports when the first contentful paint
- * happened and when the game was live: the first frame in which the answer
- * has been logged, the entry is not inert and a press of the button starts a
- * new game there and then. Both are in ms from the start of navigation.
+ * slowed 4x and the cache off.
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
-async function liveRun(browser, url) {
+export async function liveRun(browser, url) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    let answers = 0;
-    const log = console.log;
-    console.log = (...args) => {
-      if (String(args[0]).startsWith('ans=')) answers++;
-      log(...args);
-    };
-    requestAnimationFrame(function check() {
-      const entry = document.querySelector('input');
-      const button = document.querySelector('button');
-      if (answers > 0 && entry && button && !entry.closest('[inert]')) {
-        const before = answers;
-        button.click();
-        if (answers > before) {
-          Object.assign(window, { liveAt: performance.now() });
-          return;
-        }
-      }
-      requestAnimationFrame(check);
-    });
-  });
+  await page.addInitScript(probeLive);
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.setCacheDisabled', { cacheDisabled: true });
   await session.send('Network.emulateNetworkConditions', SLOW_4G);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  await page.waitForFunction(() => 'liveAt' in window, undefined, { timeout: 30_000, polling: 100 });
-  const timing = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    live: /** @type {number} */ (/** @type {any} */ (window).liveAt),
-  }));
+  const timing = await liveTiming(page);
   await context.close();
   return timing;
+}
+
+/**
+ * A browser profile of its own in which the page has been visited once and
+ * its service worker installed and activated, as on a phone where the app
+ * has been installed from its first visit.
+ * @param {string} chromePath @param {string} url
+ */
+export async function installedProfile(chromePath, url) {
+  const profile = mkdtempSync(join(tmpdir(), 'zaplit-bench-'));
+  const context = await launchPhone(chromePath, profile, false);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    await page.evaluate(async () => {
+      const { active } = await navigator.serviceWorker.ready;
+      if (active && active.state !== 'activated') {
+        await new Promise((resolve) => active.addEventListener('statechange', resolve, { once: true }));
+      }
+    });
+  } finally {
+    await context.close();
+  }
+  return profile;
+}
+
+/**
+ * Chromium on a profile, as the phone: the browser starts afresh each time,
+ * as the app does when it is launched from the home screen.
+ * @param {string} chromePath @param {string} profile @param {boolean} offline
+ */
+const launchPhone = (chromePath, profile, offline) =>
+  chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    offline,
+    executablePath: chromePath,
+    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
+  });
+
+/**
+ * One launch of the installed app from the home screen: a browser started
+ * afresh on the profile, offline, the CPU slowed 4x, the page served by its
+ * service worker.
+ * @param {string} chromePath @param {string} profile @param {string} url
+ */
+export async function warmRun(chromePath, profile, url) {
+  const context = await launchPhone(chromePath, profile, true);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(probeLive);
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url);
+    const timing = await liveTiming(page);
+    const servedByWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    if (!servedByWorker) throw new Error(`${url} was not served by its service worker`);
+    return timing;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Everything a first visit downloads, as the server sent it, until the
+ * service worker controls the page: the visit, until its worker is
+ * activated and the network has been quiet for a second, then the next
+ * launch, which the worker serves.
+ * @param {import('@playwright/test').Browser} browser @param {string} url @param {import('./serve.js').Sent[]} sent
+ */
+export async function firstVisitRun(browser, url, sent) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  sent.length = 0;
+  await page.goto(url);
+  await page.evaluate(async () => {
+    const { active } = await navigator.serviceWorker.ready;
+    if (active && active.state !== 'activated') {
+      await new Promise((resolve) => active.addEventListener('statechange', resolve, { once: true }));
+    }
+  });
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const next = await context.newPage();
+  await next.goto(url);
+  const controlled = await next.evaluate(() => navigator.serviceWorker.controller !== null);
+  await next.waitForLoadState('networkidle');
+  await context.close();
+  if (!controlled) throw new Error(`the worker of ${url} does not control its next launch`);
+  const responses = sent.map(({ path, status, bytes }) => ({ path, status, bytes }));
+  return { bytes: responses.reduce((total, { bytes }) => total + bytes, 0), responses };
 }
 
 /**
@@ -242,7 +353,7 @@ async function liveRun(browser, url) {
  * server compressing a file on its first request.
  * @param {string} dir @param {string} url
  */
-async function warm(dir, url) {
+export async function primeServer(dir, url) {
   const files = readdirSync(dir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
   for (const file of files) {
     const path = relative(dir, join(file.parentPath, file.name)).split('\\').join('/');
@@ -256,7 +367,7 @@ async function warm(dir, url) {
  * @template T
  * @param {number} runs @param {(name: 'game' | 'floor') => Promise<T>} measure
  */
-async function alternating(runs, measure) {
+export async function alternating(runs, measure) {
   /** @type {{ game: T[], floor: T[] }} */
   const results = { game: [], floor: [] };
   for (let run = 0; run < runs; run++) {
@@ -272,28 +383,56 @@ async function main() {
   const floorDir = join(RESULTS, 'floor');
   mkdirSync(floorDir, { recursive: true });
   writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
+  const installedFloorDir = join(RESULTS, 'floor-installed');
+  mkdirSync(installedFloorDir, { recursive: true });
+  writeFileSync(join(installedFloorDir, 'index.html'), INSTALLED_FLOOR_PAGE);
+  writeFileSync(join(installedFloorDir, 'sw.js'), FLOOR_WORKER);
 
-  const servers = { game: await serve('dist', 0), floor: await serve(floorDir, 0) };
-  await warm('dist', servers.game.url);
-  await warm(floorDir, servers.floor.url);
+  /** @type {import('./serve.js').Sent[]} */
+  const sent = [];
+  const onResponse = (/** @type {import('./serve.js').Sent} */ response) => sent.push(response);
+  const servers = { game: await serve('dist', 0, { onResponse }), floor: await serve(floorDir, 0) };
+  const installedServers = { game: servers.game, floor: await serve(installedFloorDir, 0, { onResponse }) };
+  await primeServer('dist', servers.game.url);
+  await primeServer(floorDir, servers.floor.url);
+  await primeServer(installedFloorDir, installedServers.floor.url);
   const chromePath = findChromium();
   const browser = await chromium.launch({
     executablePath: chromePath,
     args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
   });
+  /** @type {Record<string, string>} */
+  const profiles = {};
   let raw;
   try {
     const loads = await alternating(LOADS, (name) => liveRun(browser, servers[name].url));
+    for (const name of /** @type {const} */ (['game', 'floor'])) {
+      profiles[name] = await installedProfile(chromePath, installedServers[name].url);
+    }
+    const launches = await alternating(LOADS, (name) =>
+      warmRun(chromePath, profiles[name], installedServers[name].url),
+    );
+    const firstVisits = await alternating(1, (name) => firstVisitRun(browser, installedServers[name].url, sent));
     const lighthouseRuns = await alternating(RUNS, (name) => lighthouseRun(servers[name].url, chromePath));
     const interactions = await alternating(3, (name) => interactionRun(browser, servers[name].url));
-    raw = {
-      game: { loads: loads.game, lighthouse: lighthouseRuns.game, interactions: interactions.game },
-      floor: { loads: loads.floor, lighthouse: lighthouseRuns.floor, interactions: interactions.floor },
-    };
+    raw = Object.fromEntries(
+      /** @type {const} */ (['game', 'floor']).map((name) => [
+        name,
+        {
+          loads: loads[name],
+          launches: launches[name],
+          firstVisit: firstVisits[name][0],
+          lighthouse: lighthouseRuns[name],
+          interactions: interactions[name],
+        },
+      ]),
+    );
   } finally {
     await browser.close();
     await servers.game.close();
     await servers.floor.close();
+    await installedServers.floor.close();
+    for (const profile of Object.values(profiles)) rmSync(profile, { recursive: true, force: true });
   }
 
   /** @param {'game' | 'floor'} name */
@@ -302,11 +441,18 @@ async function main() {
     const all = raw[name].interactions;
     const pick = (/** @type {keyof (typeof lh)[0]} */ key) => median(lh.map((run) => Number(run[key])));
     const loads = (/** @type {'fcp' | 'live'} */ key) => raw[name].loads.map((run) => run[key]);
+    const launches = (/** @type {'fcp' | 'live'} */ key) => raw[name].launches.map((run) => run[key]);
+    const range = (/** @type {number[]} */ values) => [Math.min(...values), Math.max(...values)];
     return {
       appliedFcp: median(loads('fcp')),
-      appliedFcpRange: [Math.min(...loads('fcp')), Math.max(...loads('fcp'))],
+      appliedFcpRange: range(loads('fcp')),
       live: median(loads('live')),
-      liveRange: [Math.min(...loads('live')), Math.max(...loads('live'))],
+      liveRange: range(loads('live')),
+      warmFcp: median(launches('fcp')),
+      warmFcpRange: range(launches('fcp')),
+      warmLive: median(launches('live')),
+      warmLiveRange: range(launches('live')),
+      firstVisitBytes: raw[name].firstVisit.bytes,
       performance: pick('performance'),
       accessibility: pick('accessibility'),
       bestPractices: pick('bestPractices'),
@@ -356,7 +502,7 @@ async function main() {
       floor: floor.live,
       note: [spread(game.liveRange), spread(floor.liveRange)],
       ratio: true,
-      target: floorPlus(150),
+      target: floorPlus(50),
     },
     {
       label: `FCP, applied (ms, median of ${LOADS} loads, range)`,
@@ -365,6 +511,28 @@ async function main() {
       note: [spread(game.appliedFcpRange), spread(floor.appliedFcpRange)],
       ratio: true,
       target: floorPlus(50),
+    },
+    {
+      label: `Live, installed app launched offline + 4x CPU (ms, median of ${LOADS} launches, range)`,
+      game: game.warmLive,
+      floor: floor.warmLive,
+      note: [spread(game.warmLiveRange), spread(floor.warmLiveRange)],
+      ratio: true,
+      target: floorPlus(50),
+    },
+    {
+      label: `FCP, installed app launched offline + 4x CPU (ms, median of ${LOADS} launches, range)`,
+      game: game.warmFcp,
+      floor: floor.warmFcp,
+      note: [spread(game.warmFcpRange), spread(floor.warmFcpRange)],
+      ratio: true,
+    },
+    {
+      label: 'Downloaded by a first visit until its worker controls the page (body bytes, brotli)',
+      game: game.firstVisitBytes,
+      floor: floor.firstVisitBytes,
+      ratio: true,
+      target: atMost(20_000),
     },
     { label: 'Lighthouse performance', game: game.performance, floor: floor.performance, target: exactly(100) },
     { label: 'Lighthouse accessibility', game: game.accessibility, floor: floor.accessibility, target: accessible },
@@ -420,6 +588,10 @@ async function main() {
   ].join('\n');
   const note = `Medians of ${LOADS} throttled loads and ${RUNS} Lighthouse ${LIGHTHOUSE_VERSION} mobile runs a page, and of 3 interaction runs of ${raw.game.interactions[0].interactions} interactions; interactions Event Timing does not report (under ${EVENT_TIMING_THRESHOLD} ms) count as ${EVENT_TIMING_THRESHOLD} ms.`;
   console.log(`\n${table}\n\n${note}`);
+  for (const name of /** @type {const} */ (['game', 'floor'])) {
+    const lines = raw[name].firstVisit.responses.map(({ path, status, bytes }) => `  ${status} ${bytes} ${path}`);
+    console.log(`\nWhat a first visit of the ${name} downloaded (status, body bytes, path):\n${lines.join('\n')}`);
+  }
   if (game.failing.length) console.log(`Lighthouse audits the game failed: ${game.failing.join(', ')}`);
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(
@@ -431,4 +603,4 @@ async function main() {
   );
 }
 
-await main();
+if (invoked) await main();

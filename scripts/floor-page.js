@@ -7,7 +7,24 @@
  * press ripple that spreads from the finger, and a highlight that fades from
  * behind every result, both in plain CSS.
  */
-export const FLOOR_PAGE = `<!doctype html>
+export const FLOOR_PAGE = floorPage('');
+
+/**
+ * The floor as an installed app: the same page, which once loaded installs
+ * the smallest worker that can start it offline, one that caches the page
+ * on install and serves it from there first.
+ */
+export const INSTALLED_FLOOR_PAGE = floorPage(
+  'addEventListener("load",()=>navigator.serviceWorker.register("sw.js"));\n',
+);
+
+export const FLOOR_WORKER = `addEventListener("install",(e)=>e.waitUntil(caches.open("floor").then((c)=>c.add("./"))));
+addEventListener("fetch",(e)=>e.respondWith(caches.match(e.request).then((r)=>r||fetch(e.request))));
+`;
+
+/** @param {string} install */
+function floorPage(install) {
+  return `<!doctype html>
 <html lang="en-US">
 <head>
 <meta charset="utf-8">
@@ -52,7 +69,8 @@ e.oninput=()=>{const v=e.value.replace(/[^0-9]/g,"").slice(0,4);if(v!==e.value)e
 f.onsubmit=(v)=>{v.preventDefault();let x=0,y=0;const g=[...e.value].map(Number);for(let j=0;j<4;j++)for(let q=0;q<g.length;q++)if(a[j]===g[q])j===q?x++:y++;m.textContent=x===4?"正解！おめでとう":P;h.textContent="HIT="+x;k.textContent="CHIP="+y;z();console.log("hit="+x+" chip="+y)};
 b.onpointerdown=(v)=>{b.style.setProperty("--x",v.offsetX-b.clientWidth/2+"px");b.style.setProperty("--y",v.offsetY-b.clientHeight/2+"px")};
 b.onclick=n;n();
-</script>
+${install}</script>
 </body>
 </html>
 `;
+}

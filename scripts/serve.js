@@ -109,17 +109,32 @@ function fileFor(root, urlPath) {
   }
 }
 
+/** @typedef {{ path: string, status: number, bytes: number }} Sent */
+
 /**
- * Starts serving `dir` on loopback; port 0 picks a free one.
+ * Starts serving `dir` on loopback; port 0 picks a free one. `onResponse`
+ * hears of every response once it has been sent, with the bytes of its body.
  * @param {string} dir
  * @param {number} port
+ * @param {{ onResponse?: (sent: Sent) => void }} [options]
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export function serve(dir, port) {
+export function serve(dir, port, { onResponse } = {}) {
   const root = resolve(dir);
   const headersPath = join(root, '_headers');
   const rules = existsSync(headersPath) ? parseHeaders(readFileSync(headersPath, 'utf8')) : [];
-  const server = createServer((request, response) => respond(root, rules, request, response));
+  const server = createServer((request, response) => {
+    if (onResponse) {
+      let bytes = 0;
+      const end = response.end.bind(response);
+      response.end = (/** @type {any} */ body, /** @type {any[]} */ ...rest) => {
+        if (body && typeof body !== 'function') bytes += Buffer.byteLength(body);
+        return end(body, ...rest);
+      };
+      response.on('finish', () => onResponse({ path: request.url ?? '', status: response.statusCode, bytes }));
+    }
+    respond(root, rules, request, response);
+  });
   return new Promise((done) => {
     server.listen(port, 'localhost', () => {
       const address = server.address();
