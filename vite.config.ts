@@ -60,9 +60,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     modulePreload: false,
+    cssCodeSplit: false,
     rolldownOptions: {
       // One script, which the page carries inline.
-      output: { codeSplitting: false },
+      output: { codeSplitting: false, format: 'iife', strict: true },
     },
   },
   test: {

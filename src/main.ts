@@ -21,25 +21,12 @@ export const Zaplit = Object.freeze({
   home: Object.freeze({ title: APP_TITLE }),
 });
 
-/**
- * Resolves once the drawn frame has been painted, so that starting the game
- * never holds back the first paint. A frame's callbacks run just before it is
- * painted, and a task they queue runs after.
- */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (document.hidden || performance.getEntriesByType('paint').length > 0) resolve();
-    else requestAnimationFrame(() => setTimeout(resolve));
-  });
-}
-
-export async function main(): Promise<void> {
+export function main(): void {
   document.title = Zaplit.title;
-  await afterFirstPaint();
   defineZaplitScreen(Zaplit.home.title, sources, { submitWhenFull: numberPadLacksActionKey(navigator.userAgent) });
   // The dev server builds no manifest and no worker.
   if (import.meta.env.DEV) return;
   makeInstallable(MANIFEST_FILE);
 }
 
-void main();
+main();

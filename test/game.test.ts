@@ -1,3 +1,5 @@
+import { createServer, request as get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Locator } from '@playwright/test';
 import AxeBuilder from './axe.js';
 import { expect, HINT, PROMPT, RENEW, SUCCESS, test } from './harness.js';
@@ -7,6 +9,42 @@ const style = (locator: Locator) =>
     const { fontSize, lineHeight, fontWeight, color, textAlign } = getComputedStyle(element);
     return { fontSize, lineHeight, fontWeight, color, textAlign };
   });
+
+/**
+ * The game's server as a slow network shows it: the page arrives up to its
+ * script, and the rest only once released, so the drawn frame is on screen
+ * with no script run. Every other file passes through as the server sends it.
+ */
+async function scriptStillOnItsWay(upstream: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const server = createServer((request, response) => {
+    const page = request.url === '/';
+    const headers = page ? { ...request.headers, 'accept-encoding': 'identity' } : request.headers;
+    get(new URL(request.url ?? '/', upstream), { headers }, async (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      if (!page) {
+        answer.pipe(response);
+        return;
+      }
+      let html = '';
+      for await (const chunk of answer) html += chunk;
+      const script = html.indexOf('<script', html.indexOf('<body'));
+      if (script < 0) throw new Error('the page has no script in its body');
+      response.write(html.slice(0, script));
+      await released;
+      response.end(html.slice(script));
+    }).end();
+  });
+  await new Promise<void>((listening) => server.listen(0, 'localhost', listening));
+  return {
+    url: `http://localhost:${(server.address() as AddressInfo).port}/`,
+    release,
+    close: () => new Promise<void>((closed) => server.close(() => closed())),
+  };
+}
 
 test.describe('starting the app', () => {
   test('opens straight into a drawn game with empty counts', async ({ zaplit, page }) => {
@@ -31,10 +69,9 @@ test.describe('starting the app', () => {
         lines.push(String(args[0]));
         log(...args);
       };
-      // The button and the submit act from the first frame in which the screen has rendered itself.
+      // The button and the submit act from the first frame in which the screen is defined: it hears the input itself.
       requestAnimationFrame(function check() {
-        const screen = document.querySelector('zaplit-screen') as (HTMLElement & { hasUpdated?: boolean }) | null;
-        if (screen?.hasUpdated) {
+        if (document.querySelector('zaplit-screen')?.matches(':defined')) {
           (window as unknown as { linesAtFirstLiveFrame: string[] }).linesAtFirstLiveFrame = [...lines];
         } else requestAnimationFrame(check);
       });
@@ -46,51 +83,82 @@ test.describe('starting the app', () => {
     expect(lines).toEqual([zaplit.console[0]]);
   });
 
+  test('plays from the moment the screen is defined, before it has rendered itself', async ({ page, zaplit }) => {
+    await page.addInitScript(() => {
+      let answer = '';
+      const log = console.log;
+      console.log = (line: string) => {
+        if (line.startsWith('ans=')) answer = line.replace(/\D/g, '');
+        log(line);
+      };
+      // The page has been parsed, the screen defined, the first game drawn; nothing has waited for a paint yet.
+      document.addEventListener('DOMContentLoaded', () => {
+        const screen = document.querySelector('zaplit-screen') as HTMLElement & { hasUpdated: boolean };
+        const rendered = screen.hasUpdated;
+        (screen.querySelector('button') as HTMLButtonElement).click();
+        const entry = screen.querySelector('input') as HTMLInputElement;
+        entry.value = answer.slice(0, 2);
+        entry.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: entry.value }));
+        (screen.querySelector('form') as HTMLFormElement).requestSubmit();
+        Object.assign(window, { renderedBeforeActing: rendered });
+      });
+    });
+    await zaplit.open();
+    expect(
+      await page.evaluate(() => (window as unknown as { renderedBeforeActing: boolean }).renderedBeforeActing),
+    ).toBe(false);
+    await zaplit.expectResult(PROMPT, 2, 0);
+    await expect(zaplit.announcer).toHaveText(/^HIT=2 CHIP=0/);
+    expect(zaplit.console).toEqual([
+      expect.stringMatching(/^ans=/),
+      `ans=[${[...zaplit.answer()].join(', ')}]`,
+      'hit=2 chip=0',
+    ]);
+  });
+
   test('the drawn frame takes typing before the game starts, and the game adopts it through the filters', async ({
     page,
     zaplit,
+    baseURL,
   }) => {
-    // The app starts on the first frame after its first paint: holding frames holds it at the drawn frame.
-    await page.addInitScript(() => {
-      const held: FrameRequestCallback[] = [];
-      const request = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (callback) => held.push(callback);
-      addEventListener('keyup', (event) => Object.assign(window, { lastKeyUp: event.key }), true);
-      Object.assign(window, {
-        releaseFrames: () => {
-          window.requestAnimationFrame = request;
-          for (const callback of held) request(callback);
-        },
+    const slow = await scriptStillOnItsWay(baseURL ?? '');
+    try {
+      await page.addInitScript(() => {
+        addEventListener('keyup', (event) => Object.assign(window, { lastKeyUp: event.key }), true);
       });
-    });
-    await page.goto('/');
-    await expect(page.getByText(PROMPT)).toBeVisible();
-    const layout = () =>
-      Promise.all([zaplit.renewButton, zaplit.entry, page.getByText('CHIP=0')].map((part) => part.boundingBox()));
-    const firstFrame = await layout();
+      await page.goto(slow.url, { waitUntil: 'commit' });
+      await expect(page.getByText(PROMPT)).toBeVisible();
+      const layout = () =>
+        Promise.all([zaplit.renewButton, zaplit.entry, page.getByText('CHIP=0')].map((part) => part.boundingBox()));
+      const firstFrame = await layout();
+      const requested: string[] = [];
+      page.on('request', (request) => requested.push(request.url()));
 
-    await zaplit.renewButton.tap();
-    await zaplit.entry.tap();
-    await page.keyboard.type('1a2-3９45');
-    await page.keyboard.press('Enter');
-    // Nothing is scored, drawn or sent anywhere before the game has started: by the time the
-    // Enter key is up, a submission, scored or sent, would have happened.
-    await page.waitForFunction(() => (window as unknown as { lastKeyUp?: string }).lastKeyUp === 'Enter');
-    expect(zaplit.console).toEqual([]);
-    expect(page.url()).toMatch(/\/$/);
+      await zaplit.renewButton.tap();
+      await zaplit.entry.tap();
+      await page.keyboard.type('1a2-3９45');
+      await page.keyboard.press('Enter');
+      // Nothing is scored, drawn or sent anywhere before the game has started: by the time the
+      // Enter key is up, a submission, scored or sent, would have happened.
+      await page.waitForFunction(() => (window as unknown as { lastKeyUp?: string }).lastKeyUp === 'Enter');
+      expect(zaplit.console).toEqual([]);
+      expect(requested).toEqual([]);
 
-    await page.evaluate(() => (window as unknown as { releaseFrames: () => void }).releaseFrames());
-    await expect.poll(() => zaplit.console).toEqual([expect.stringMatching(/^ans=/)]);
-    await expect(zaplit.entry).toHaveValue('1234');
-    await expect(zaplit.entry).toBeFocused();
-    expect(await layout()).toEqual(firstFrame);
-    // Typing goes on where it left off, through the same filters.
-    await page.keyboard.press('Backspace');
-    await page.keyboard.type('x7');
-    await expect(zaplit.entry).toHaveValue('1237');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => zaplit.console).toHaveLength(2);
-    expect(zaplit.console[1]).toMatch(/^hit=\d chip=\d$/);
+      slow.release();
+      await expect.poll(() => zaplit.console).toEqual([expect.stringMatching(/^ans=/)]);
+      await expect(zaplit.entry).toHaveValue('1234');
+      await expect(zaplit.entry).toBeFocused();
+      expect(await layout()).toEqual(firstFrame);
+      // Typing goes on where it left off, through the same filters.
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('x7');
+      await expect(zaplit.entry).toHaveValue('1237');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => zaplit.console).toHaveLength(2);
+      expect(zaplit.console[1]).toMatch(/^hit=\d chip=\d$/);
+    } finally {
+      await slow.close();
+    }
   });
 });
 

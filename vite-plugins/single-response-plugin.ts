@@ -36,9 +36,7 @@ export function singleResponsePlugin(): Plugin {
             },
           )
           .replace(/\s*<\/body>/, (end) =>
-            scripts.length
-              ? `\n    ${scripts.map((code) => `<script type="module">${code}</script>`).join('')}${end}`
-              : end,
+            scripts.length ? `\n    ${scripts.map((code) => `<script>${code}</script>`).join('')}${end}` : end,
           );
         page.source = mergeStyles(page.source);
       }

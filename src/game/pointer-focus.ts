@@ -4,12 +4,10 @@
  * the stylesheet needs the mark to keep the keyboard's focus ring off the
  * entry under touch, where it would read as the border the entry has none of.
  */
-export const pointerFocus = {
-  down(event: PointerEvent): void {
-    (event.currentTarget as HTMLElement).dataset.pointerFocus = '';
-  },
+export function markPointerFocus(element: HTMLElement): void {
+  element.dataset.pointerFocus = '';
+}
 
-  blur(event: FocusEvent): void {
-    delete (event.currentTarget as HTMLElement).dataset.pointerFocus;
-  },
-};
+export function clearPointerFocus(element: HTMLElement): void {
+  delete element.dataset.pointerFocus;
+}

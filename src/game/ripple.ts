@@ -7,9 +7,9 @@
  * from the middle the press began. The icon lets the pointer through to the
  * button, so the event's offset is measured from the button's own box.
  */
-export function placeRipple(event: PointerEvent): void {
-  const button = event.currentTarget as HTMLElement;
-  const surface = button.querySelector<HTMLElement>(':scope > .ripple');
-  surface?.style.setProperty('--_ripple-x', `${event.offsetX - button.clientWidth / 2}px`);
-  surface?.style.setProperty('--_ripple-y', `${event.offsetY - button.clientHeight / 2}px`);
+export function placeRipple(button: HTMLElement | null, event: PointerEvent): void {
+  const surface = button?.querySelector<HTMLElement>(':scope > .ripple');
+  if (!button || !surface) return;
+  surface.style.setProperty('--_ripple-x', `${event.offsetX - button.clientWidth / 2}px`);
+  surface.style.setProperty('--_ripple-y', `${event.offsetY - button.clientHeight / 2}px`);
 }

@@ -1,4 +1,4 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { ReactiveController, ReactiveControllerHost } from '@lit/reactive-element';
 import { describe, expect, it } from 'vitest';
 import { entry, scriptedBytes } from '../test-support/fixtures.js';
 import { _ZaplitState, PROMPT_MESSAGE, SUCCESS_MESSAGE } from './zaplit-state.js';

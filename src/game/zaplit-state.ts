@@ -1,4 +1,4 @@
-import type { ReactiveController, ReactiveControllerHost } from 'lit';
+import type { ReactiveController, ReactiveControllerHost } from '@lit/reactive-element';
 import {
   ANSWER_LENGTH,
   answerLogLine,
@@ -13,6 +13,12 @@ import { TextEntryController } from './text-entry-controller.js';
 
 export const PROMPT_MESSAGE = '私が選んだ4桁の数字を当てて！';
 export const SUCCESS_MESSAGE = '正解！おめでとう';
+
+/**
+ * What the screen shows of a state before its first game, which every state
+ * starts as, and so what the page's first frame, drawn at build time, shows.
+ */
+export const BEFORE_FIRST_GAME = Object.freeze({ _message: PROMPT_MESSAGE, _hit: 0, _chip: 0, _turn: 0 });
 
 /** Where a game draws its digits and writes its log. */
 export interface GameSources {
@@ -30,16 +36,16 @@ export interface GameSources {
  */
 export class _ZaplitState implements ReactiveController {
   readonly _controller = new TextEntryController();
-  _hit = 0;
-  _chip = 0;
-  _message = PROMPT_MESSAGE;
+  _hit: number = BEFORE_FIRST_GAME._hit;
+  _chip: number = BEFORE_FIRST_GAME._chip;
+  _message: string = BEFORE_FIRST_GAME._message;
   _answer: number[] = [];
   /**
    * Counts the results given: one for each new game and each scored guess.
    * The view starts the highlight behind the result over by it, so that a
    * result is seen to arrive even when it reads as the last one did.
    */
-  _turn = 0;
+  _turn: number = BEFORE_FIRST_GAME._turn;
 
   readonly #host: ReactiveControllerHost;
   readonly #sources: GameSources;

@@ -1,8 +1,6 @@
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit-html';
 import { autorenewIcon } from './autorenew-icon.js';
-import { pointerFocus } from './pointer-focus.js';
-import { placeRipple } from './ripple.js';
-import type { _ZaplitState } from './zaplit-state.js';
+import { type _ZaplitState, BEFORE_FIRST_GAME } from './zaplit-state.js';
 
 const RENEW_LABEL = '4桁の数値を更新';
 const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
@@ -10,46 +8,34 @@ const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
 /** What the view reads of its state at every render, and nothing more; the screen puts the entry's text in. */
 type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
 
-/** The player's actions, as the view hands them on. */
-interface ZaplitViewHandlers {
-  renew(): void;
-  submit(event: SubmitEvent): void;
-  /** Before an edit, and when an IME starts composing: the last moment the old caret is known. */
-  editStart(event: Event): void;
-  /** After an edit, and when an IME has finished composing. */
-  edited(event: Event): void;
-}
-
 /**
  * The game screen drawn from its state: an app bar over a column with the
- * renew button, the entry, the status message and the two counts.
+ * renew button, the entry, the status message and the two counts. It binds
+ * no handlers: the screen hears the player's input on itself.
  */
-export const zaplitView = (title: string, state: ZaplitViewState, on: ZaplitViewHandlers) => html`
+export const zaplitView = (title: string, state: ZaplitViewState) => html`
   <header><h1>${title}</h1></header>
   <main>
     <div class="column">
-      ${renderRenewButton(on)} ${renderEntry(on)} ${renderResult(state)}
+      ${renderRenewButton()} ${renderEntry()} ${renderResult(state)}
     </div>
   </main>
 `;
 
-const renderRenewButton = (on: ZaplitViewHandlers) => html`
+/** The frame the build draws into the page: the screen of a state before its first game. */
+export const firstFrame = (title: string) => zaplitView(title, BEFORE_FIRST_GAME);
+
+const renderRenewButton = () => html`
   <div class="renew-row">
-    <button
-      type="button"
-      class="renew"
-      lang="ja"
-      @click=${on.renew}
-      @pointerdown=${placeRipple}
-    >
+    <button type="button" class="renew" lang="ja">
       <span class="ripple"></span>${autorenewIcon}${RENEW_LABEL}
     </button>
   </div>
 `;
 
 // The placeholder stays for what it means to the browser, but cannot wrap: the hint over the entry shows it.
-const renderEntry = (on: ZaplitViewHandlers) => html`
-  <form method="dialog" @submit=${on.submit}>
+const renderEntry = () => html`
+  <form method="dialog">
     <input
       type="text"
       lang="ja"
@@ -61,12 +47,6 @@ const renderEntry = (on: ZaplitViewHandlers) => html`
       spellcheck="false"
       placeholder=${ENTRY_HINT}
       aria-label=${ENTRY_HINT}
-      @beforeinput=${on.editStart}
-      @compositionstart=${on.editStart}
-      @input=${on.edited}
-      @compositionend=${on.edited}
-      @pointerdown=${pointerFocus.down}
-      @blur=${pointerFocus.blur}
     />
     <span class="hint" lang="ja" aria-hidden="true">${ENTRY_HINT}</span>
   </form>
