@@ -60,9 +60,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     modulePreload: false,
+    // One stylesheet, which the page carries in its head; otherwise a script that is not a module would inject it.
     cssCodeSplit: false,
     rolldownOptions: {
-      // One script, which the page carries inline.
+      // One script, which the page carries inline: not a module, so that it runs as soon as the parser reaches it.
       output: { codeSplitting: false, format: 'iife', strict: true },
     },
   },

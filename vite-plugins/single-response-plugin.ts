@@ -5,9 +5,11 @@ import type { Plugin } from 'vite';
  * index.html, so one response carries the first frame, its styles and the
  * code that makes it live. All styles become one `<style>` in the head, so
  * the first paint is already styled and the policy pins one hash for them.
- * The script goes to the end of the body, after the markup: the parser
- * reaches the first frame before the script's bytes, and a module script
- * runs only once the page is parsed.
+ * The script goes to the end of the body, after the markup, as a classic
+ * script (the build writes it as one function that runs itself): the parser
+ * reaches the first frame before the script's bytes, and runs the script as
+ * soon as it has them, in the same task, so that the frame it paints first
+ * is already live.
  */
 export function singleResponsePlugin(): Plugin {
   return {
