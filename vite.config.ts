@@ -37,21 +37,26 @@ export default defineConfig({
     prerenderPlugin(APP_TITLE),
     iconsPlugin('vite-plugins/icon.svg'),
     manifest.plugin,
-    notFoundPlugin(APP_TITLE),
+    notFoundPlugin(APP_TITLE, MANIFEST_FILE),
     VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
       injectRegister: false,
       // The manifest is ours, so that nothing names it in the page.
       manifest: false,
-      workbox: {
+      injectManifest: {
+        rollupFormat: 'iife',
         // The page is the whole game; the raster icons are for installing, which is online.
         globPatterns: ['index.html'],
-        inlineWorkboxRuntime: true,
-        navigateFallback: 'index.html',
+        // Kept as the folder's own address, which a launch asks for and the first visit's copy is filed under.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map((entry) => (entry.url === 'index.html' ? { ...entry, url: './' } : entry)),
+            warnings: [],
+          }),
+        ],
         additionalManifestEntries: [manifest.precacheEntry],
-        cleanupOutdatedCaches: true,
-        // A new version waits for the next launch rather than swapping code under a game in play.
-        skipWaiting: false,
-        clientsClaim: false,
       },
     }),
     singleResponsePlugin(),

@@ -25,7 +25,8 @@ async function scriptStillOnItsWay(upstream: string) {
     const headers = page ? { ...request.headers, 'accept-encoding': 'identity' } : request.headers;
     get(new URL(request.url ?? '/', upstream), { headers }, async (answer) => {
       response.writeHead(answer.statusCode ?? 502, answer.headers);
-      if (!page) {
+      // Only the page itself is held; its worker's later check that it is still current is not.
+      if (!page || answer.statusCode !== 200) {
         answer.pipe(response);
         return;
       }

@@ -1,9 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.js';
-import { expect, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
+import { type Sent, serve } from '../scripts/serve.js';
+import { expect, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -110,15 +111,110 @@ test.describe('offline', () => {
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
   });
 
-  test('a cold start with no network opens the game from its start URL', async ({ zaplit, page, context }) => {
+  for (const address of ['./', './?from=homescreen', './index.html', './index.html?source=pwa']) {
+    test(`a cold start with no network opens the game at ${address}`, async ({ zaplit, page, context }) => {
+      await zaplit.open();
+      await serviceWorkerReady(page);
+      await context.setOffline(true);
+      const second = await context.newPage();
+      const coldStart = new Zaplit(second);
+      const served = second.waitForResponse((response) => response.request().isNavigationRequest());
+      await coldStart.open(address);
+      expect((await served).fromServiceWorker()).toBe(true);
+      await playToWin(coldStart);
+      expect(coldStart.console.filter((line) => !/^(ans=|hit=)/.test(line))).toEqual([]);
+    });
+  }
+});
+
+test.describe('the service worker', () => {
+  test('leaves a path the app does not have to the network, which answers with the not-found page', async ({
+    zaplit,
+    page,
+    context,
+  }) => {
     await zaplit.open();
     await serviceWorkerReady(page);
-    await context.setOffline(true);
-    const second = await context.newPage();
-    const coldStart = new (zaplit.constructor as new (page: Page) => Zaplit)(second);
-    await coldStart.open('./');
-    await playToWin(coldStart);
-    expect(coldStart.console.filter((line) => !/^(ans=|hit=)/.test(line))).toEqual([]);
+    const lost = await context.newPage();
+    const problems: string[] = [];
+    lost.on('console', (message) => problems.push(message.text()));
+    const response = await lost.goto('./deep/no/such/page');
+    expect(await lost.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(response?.fromServiceWorker()).toBe(false);
+    expect(response?.status()).toBe(404);
+    await expect(lost.getByRole('heading', { level: 1 })).toHaveText('Not found');
+    expect(problems.filter((text) => !/404 \(Not Found\)/.test(text))).toEqual([]);
+  });
+
+  test('installs from the page the visit brought, and keeps it as the network sent it', async ({ browser }) => {
+    const sent: Sent[] = [];
+    const server = await serve('dist', 0, { onResponse: (response) => sent.push(response) });
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      await serviceWorkerReady(page);
+      // The worker asks whether the page has changed, and keeps the copy the visit downloaded.
+      expect(sent.filter(({ path }) => path === '/').map(({ status }) => status)).toEqual([200, 304]);
+      const kept = await page.evaluate(async () => (await caches.match('./', { ignoreSearch: true }))?.text());
+      expect(kept).toBe(readFileSync('dist/index.html', 'utf8'));
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  });
+
+  test('a new version waits for the next launch, and the game in play goes on', async ({ browser }) => {
+    const site = mkdtempSync(join(tmpdir(), 'zaplit-site-'));
+    cpSync('dist', site, { recursive: true });
+    const server = await serve(site, 0);
+    const context = await browser.newContext();
+    try {
+      const first = new Zaplit(await context.newPage());
+      await first.open(server.url);
+      await serviceWorkerReady(first.page);
+      await first.page.reload();
+      await first.guess(first.answer().slice(0, 2));
+      await first.expectResult(PROMPT, 2, 0);
+
+      // The next version of the page, and of the worker that names it.
+      const page = readFileSync(join(site, 'index.html'), 'utf8').replace('</body>', '<!-- next --></body>');
+      writeFileSync(join(site, 'index.html'), page);
+      const worker = readFileSync(join(site, 'sw.js'), 'utf8');
+      writeFileSync(
+        join(site, 'sw.js'),
+        worker.replace(/"revision":"[0-9a-f]+","url":"\.\/"/, '"revision":"next","url":"./"'),
+      );
+      const waiting = await first.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        await registration.update();
+        const installing = registration.installing;
+        if (installing && installing.state !== 'installed') {
+          await new Promise((resolve) => installing.addEventListener('statechange', resolve, { once: true }));
+        }
+        return registration.waiting?.state;
+      });
+      expect(waiting).toBe('installed');
+      // Nothing changes under the game in play, not even with a reload.
+      await first.entry.press('Enter');
+      await first.expectResult(PROMPT, 2, 0);
+      await first.page.reload();
+      expect(await first.page.content()).not.toContain('<!-- next -->');
+
+      // Once the game is closed, its next launch is the new version.
+      await first.page.close();
+      const next = await context.newPage();
+      await expect
+        .poll(async () => {
+          await next.goto(server.url);
+          return next.content();
+        })
+        .toContain('<!-- next -->');
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(site, { recursive: true, force: true });
+    }
   });
 });
 
