@@ -10,10 +10,11 @@ import { parseHeaders } from '../scripts/serve.js';
  * of the build would bring, caught before a player meets them.
  */
 const html = readFileSync('dist/index.html', 'utf8');
+const notFound = readFileSync('dist/404.html', 'utf8');
 const headersFile = readFileSync('dist/_headers', 'utf8');
 
-const blocks = (tag: string) =>
-  [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'g'))].map(([, attributes, text]) => ({
+const blocks = (tag: string, page = html) =>
+  [...page.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'g'))].map(([, attributes, text]) => ({
     attributes,
     text,
   }));
@@ -27,16 +28,17 @@ const directive = (policy: string, name: string) =>
     ?.slice(1) ?? [];
 
 test.describe('the built page', () => {
-  test('pins every inline script and style by a hash of the policy, and nothing else', () => {
+  test('pins every inline script and style of the site by a hash of the policy, and nothing else', () => {
     for (const [tag, name] of [
       ['script', 'script-src'],
       ['style', 'style-src'],
     ] as const) {
       const pinned = directive(metaPolicy, name);
-      const found = blocks(tag).map((block) => sha256(block.text));
-      expect(found.length, `inline ${tag}s`).toBeGreaterThan(0);
+      const found = [html, notFound].flatMap((page) => blocks(tag, page).map((block) => sha256(block.text)));
+      expect(blocks(tag).length, `the page's inline ${tag}s`).toBe(1);
       expect(new Set(pinned), name).toEqual(new Set(found));
     }
+    expect(notFound).toContain(`content="${metaPolicy}"`);
   });
 
   test('declares every design token it uses', () => {
@@ -152,7 +154,27 @@ test.describe('the headers file', () => {
       expect(response.status(), path).toBe(404);
       expect(response.headers(), path).toMatchObject(expected);
       expect(response.headers()['content-type'], path).toBe('text/html; charset=utf-8');
-      expect(await response.text(), path).toBe(readFileSync('dist/404.html', 'utf8'));
+      expect(await response.text(), path).toBe(notFound);
     }
   });
+});
+
+test.describe('the not-found page', () => {
+  for (const path of ['/no-such-page', '/deep/no/such/page.html', '/icons/']) {
+    test(`at ${path} says so, and links to the game`, async ({ page, baseURL }) => {
+      const problems: string[] = [];
+      page.on('console', (message) => problems.push(`${message.type()}: ${message.text()}`));
+      await page.goto(path);
+      await expect(page).toHaveTitle('Not found · Zaplit');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Not found');
+      await expect(page.getByText('There is no page at this address.')).toBeVisible();
+      const link = page.getByRole('link', { name: 'Play Zaplit' });
+      await expect(link).toHaveAttribute('href', baseURL ?? '');
+      await link.click();
+      await expect(page.getByRole('button', { name: '4桁の数値を更新' })).toBeVisible();
+      await expect
+        .poll(() => problems.filter((line) => !/404 \(Not Found\)/.test(line)))
+        .toEqual([expect.stringMatching(/^log: ans=/)]);
+    });
+  }
 });
