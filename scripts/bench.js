@@ -18,7 +18,8 @@
  * Writes bench-results/bench.json and prints the same as a table.
  */
 import { execSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { once } from 'node:events';
+import { lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -26,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
+import CDP from 'chrome-remote-interface';
 import lighthouse from 'lighthouse';
 import { findChromium } from './chromium.js';
 import { FLOOR_PAGE, FLOOR_WORKER, INSTALLED_FLOOR_PAGE } from './floor-page.js';
@@ -60,6 +62,8 @@ const EVENT_TIMING_THRESHOLD = 16;
 const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
 /** The phone both pages are measured on: a Pixel 7's screen, touch first. */
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+/** No network at all, as on a phone in airplane mode. */
+const OFFLINE = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 /** DevTools' slow 4G, applied to every request rather than simulated afterwards. */
 const SLOW_4G = {
   offline: false,
@@ -226,36 +230,122 @@ function probeLive() {
 }
 
 /**
- * Waits for the live moment, then reads it and the first contentful paint,
- * both in ms from the start of navigation.
- * @param {import('@playwright/test').Page} page
+ * A phone's page in a Chromium of its own, driven over the DevTools protocol
+ * with no more of it than the measure needs. Playwright turns on the
+ * protocol's runtime domain, under which the engine records a stack trace
+ * with every console message and works out the source position of each of
+ * its frames, parsing their functions again: a cost of the debugger, which
+ * no player's phone pays, and which grows with the script on the stack.
+ * @param {string} chromePath
+ * @param {{ profile?: string, network: typeof SLOW_4G, cache: boolean, probe: boolean }} options
  */
-async function liveTiming(page) {
-  await page.waitForFunction(() => 'liveAt' in window, undefined, { timeout: 30_000, polling: 100 });
-  return page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    live: /** @type {number} */ (/** @type {any} */ (window).liveAt),
-  }));
+async function openPhone(chromePath, { profile, network, cache, probe }) {
+  // The launcher reads the browser's port from the log it keeps in the profile: last launch's would mislead it.
+  if (profile) rmSync(join(profile, 'chrome-err.log'), { force: true });
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS, userDataDir: profile ?? false });
+  /** @type {import('chrome-remote-interface').Client | undefined} */
+  let client;
+  try {
+    client = await CDP({ port: chrome.port });
+    const { Emulation, Network, Page } = client;
+    await Emulation.setDeviceMetricsOverride({
+      width: PHONE.viewport.width,
+      height: PHONE.viewport.height,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      mobile: PHONE.isMobile,
+    });
+    await Emulation.setTouchEmulationEnabled({ enabled: PHONE.hasTouch });
+    await Network.enable({});
+    await Network.setCacheDisabled({ cacheDisabled: !cache });
+    await Network.emulateNetworkConditions(network);
+    await Emulation.setCPUThrottlingRate({ rate: 4 });
+    // Scripts for new documents wait for the page domain.
+    await Page.enable();
+    if (probe) await Page.addScriptToEvaluateOnNewDocument({ source: `(${probeLive})()` });
+    return {
+      client,
+      close: () => stop(chrome, client, profile),
+    };
+  } catch (error) {
+    await stop(chrome, client, profile);
+    throw error;
+  }
+}
+
+/**
+ * Closes a Chromium the way a player closes the app, and waits until it has
+ * exited: one killed outright leaves its profile locked, and the next launch
+ * on that profile would not start.
+ * @param {chromeLauncher.LaunchedChrome} chrome
+ * @param {import('chrome-remote-interface').Client} [client] @param {string} [profile]
+ */
+async function stop(chrome, client, profile) {
+  if (chrome.process.exitCode !== null) return;
+  const exited = once(chrome.process, 'exit');
+  if (client) await client.Browser.close().catch(() => {});
+  else chrome.kill();
+  await exited;
+  // The browser proper lets go of its profile a moment after the script that started it has exited.
+  for (let wait = 0; profileLocked(profile) && wait < 100; wait++) await new Promise((done) => setTimeout(done, 50));
+  // Removes the profile the launcher made, if it made one.
+  chrome.kill();
+}
+
+/** @param {string} [profile] */
+function profileLocked(profile) {
+  if (!profile) return false;
+  try {
+    return Boolean(lstatSync(join(profile, 'SingletonLock')));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the page on a phone of its own and reads, in ms from the start of
+ * navigation, one moment of its start: when it was first live, or, in a
+ * load without the probe, its first contentful paint. They come from loads
+ * of their own, since the probe's press in the first live frame makes the
+ * page handle a new game before it paints that frame.
+ * @param {string} chromePath @param {string} url
+ * @param {{ profile?: string, network: typeof SLOW_4G, cache: boolean }} phoneOptions
+ * @param {'live' | 'fcp'} moment
+ */
+async function startMoment(chromePath, url, phoneOptions, moment) {
+  const phone = await openPhone(chromePath, { ...phoneOptions, probe: moment === 'live' });
+  try {
+    await phone.client.Page.navigate({ url });
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const { result } = await phone.client.Runtime.evaluate({
+        expression:
+          moment === 'live'
+            ? "'liveAt' in window ? [window.liveAt, navigator.serviceWorker.controller !== null] : null"
+            : "performance.getEntriesByName('first-contentful-paint').map((paint) => [paint.startTime, navigator.serviceWorker.controller !== null])[0]",
+        returnByValue: true,
+      });
+      if (result.value) {
+        const [at, controlled] = /** @type {[number, boolean]} */ (result.value);
+        return { at, controlled };
+      }
+      if (Date.now() > deadline) throw new Error(`${url} showed no ${moment} in 30 s`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await phone.close();
+  }
 }
 
 /**
  * One first visit under applied throttling: slow 4G on every request, the CPU
  * slowed 4x and the cache off.
- * @param {import('@playwright/test').Browser} browser @param {string} url
+ * @param {string} chromePath @param {string} url
  */
-export async function liveRun(browser, url) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.addInitScript(probeLive);
-  const session = await context.newCDPSession(page);
-  await session.send('Network.enable');
-  await session.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await session.send('Network.emulateNetworkConditions', SLOW_4G);
-  await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  const timing = await liveTiming(page);
-  await context.close();
-  return timing;
+export async function liveRun(chromePath, url) {
+  const phone = { network: SLOW_4G, cache: false };
+  const live = await startMoment(chromePath, url, phone, 'live');
+  const fcp = await startMoment(chromePath, url, phone, 'fcp');
+  return { fcp: fcp.at, live: live.at };
 }
 
 /**
@@ -266,7 +356,11 @@ export async function liveRun(browser, url) {
  */
 export async function installedProfile(chromePath, url) {
   const profile = mkdtempSync(join(tmpdir(), 'zaplit-bench-'));
-  const context = await launchPhone(chromePath, profile, false);
+  const context = await chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    executablePath: chromePath,
+    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
+  });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
@@ -283,39 +377,17 @@ export async function installedProfile(chromePath, url) {
 }
 
 /**
- * Chromium on a profile, as the phone: the browser starts afresh each time,
- * as the app does when it is launched from the home screen.
- * @param {string} chromePath @param {string} profile @param {boolean} offline
- */
-const launchPhone = (chromePath, profile, offline) =>
-  chromium.launchPersistentContext(profile, {
-    ...PHONE,
-    offline,
-    executablePath: chromePath,
-    args: CHROME_FLAGS.filter((flag) => !flag.startsWith('--headless')),
-  });
-
-/**
  * One launch of the installed app from the home screen: a browser started
- * afresh on the profile, offline, the CPU slowed 4x, the page served by its
- * service worker.
+ * afresh on the profile, as the app is, offline, the CPU slowed 4x, the
+ * page served by its service worker.
  * @param {string} chromePath @param {string} profile @param {string} url
  */
 export async function warmRun(chromePath, profile, url) {
-  const context = await launchPhone(chromePath, profile, true);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(probeLive);
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url);
-    const timing = await liveTiming(page);
-    const servedByWorker = await page.evaluate(() => navigator.serviceWorker.controller !== null);
-    if (!servedByWorker) throw new Error(`${url} was not served by its service worker`);
-    return timing;
-  } finally {
-    await context.close();
-  }
+  const phone = { profile, network: OFFLINE, cache: true };
+  const live = await startMoment(chromePath, url, phone, 'live');
+  const fcp = await startMoment(chromePath, url, phone, 'fcp');
+  if (!live.controlled || !fcp.controlled) throw new Error(`${url} was not served by its service worker`);
+  return { fcp: fcp.at, live: live.at };
 }
 
 /**
@@ -405,7 +477,7 @@ async function main() {
   const profiles = {};
   let raw;
   try {
-    const loads = await alternating(LOADS, (name) => liveRun(browser, servers[name].url));
+    const loads = await alternating(LOADS, (name) => liveRun(chromePath, servers[name].url));
     for (const name of /** @type {const} */ (['game', 'floor'])) {
       profiles[name] = await installedProfile(chromePath, installedServers[name].url);
     }
