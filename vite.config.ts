@@ -1,10 +1,18 @@
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { defineConfig } from 'vitest/config';
-import { APP_TITLE, MANIFEST_FILE, SEED_COLOR } from './src/app-identity.js';
-import { cspPlugin } from './vite-plugins/csp-plugin.js';
+import {
+  APP_DESCRIPTION,
+  APP_LANGUAGE,
+  APP_TITLE,
+  MANIFEST_FILE,
+  SEED_COLOR,
+  TRUSTED_TYPES_POLICY,
+} from './src/app-identity.js';
+import { headersPlugin } from './vite-plugins/headers-plugin.js';
 import { iconsPlugin, manifestIcons } from './vite-plugins/icons-plugin.js';
 import { webManifest } from './vite-plugins/manifest-plugin.js';
 import { notFoundPlugin } from './vite-plugins/not-found-plugin.js';
+import { precompressPlugin } from './vite-plugins/precompress-plugin.js';
 import { prerenderPlugin } from './vite-plugins/prerender-plugin.js';
 import { singleResponsePlugin } from './vite-plugins/single-response-plugin.js';
 import { svgOutlinePlugin } from './vite-plugins/svg-outline-plugin.js';
@@ -16,12 +24,12 @@ const surface = theme.colors.surface;
 const manifest = webManifest(MANIFEST_FILE, {
   name: APP_TITLE,
   short_name: APP_TITLE,
-  description: 'Guess the four different digits.',
+  description: APP_DESCRIPTION,
   start_url: './',
   display: 'standalone',
   background_color: surface,
   theme_color: surface,
-  lang: 'en-US',
+  lang: APP_LANGUAGE,
   scope: './',
   id: './',
   dir: 'ltr',
@@ -34,10 +42,10 @@ export default defineConfig({
   plugins: [
     svgOutlinePlugin(),
     themePlugin(theme),
-    prerenderPlugin(APP_TITLE),
+    prerenderPlugin({ title: APP_TITLE, description: APP_DESCRIPTION, lang: APP_LANGUAGE }),
     iconsPlugin('vite-plugins/icon.svg'),
     manifest.plugin,
-    notFoundPlugin(APP_TITLE, MANIFEST_FILE),
+    notFoundPlugin({ title: APP_TITLE, lang: APP_LANGUAGE, manifestFile: MANIFEST_FILE }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -60,7 +68,8 @@ export default defineConfig({
       },
     }),
     singleResponsePlugin(),
-    cspPlugin(MANIFEST_FILE),
+    headersPlugin({ manifestFile: MANIFEST_FILE, trustedTypesPolicy: TRUSTED_TYPES_POLICY }),
+    precompressPlugin(),
   ],
   build: {
     target: 'es2022',
@@ -71,9 +80,5 @@ export default defineConfig({
       // One script, which the page carries inline: not a module, so that it runs as soon as the parser reaches it.
       output: { codeSplitting: false, format: 'iife', strict: true },
     },
-  },
-  test: {
-    include: ['src/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
-    environment: 'node',
   },
 });
