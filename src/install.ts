@@ -1,12 +1,8 @@
+/// <reference types="trusted-types" />
+import { TRUSTED_TYPES_POLICY } from './app-identity.js';
+
 /** The one script URL the page may hand to the browser, enforced by Trusted Types. */
 const SERVICE_WORKER_URL = 'sw.js';
-
-interface TrustedTypePolicyFactory {
-  createPolicy(
-    name: string,
-    rules: { createScriptURL(url: string): string },
-  ): { createScriptURL(url: string): unknown };
-}
 
 /** Names the web app manifest; the browser then fetches it and an icon, to offer the install. */
 function linkManifest(href: string): void {
@@ -19,13 +15,13 @@ function linkManifest(href: string): void {
 /** Installs the offline service worker. A new version waits for the next launch. */
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
-  const factory = (globalThis as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes;
-  const policy = factory?.createPolicy('zaplit', {
+  const policy = window.trustedTypes?.createPolicy(TRUSTED_TYPES_POLICY, {
     createScriptURL: (url) => {
       if (url !== SERVICE_WORKER_URL) throw new TypeError(`refusing script URL ${url}`);
       return url;
     },
   });
+  // The browser takes a trusted URL where it takes a string; the DOM's types do not say so yet.
   const scriptURL = (policy?.createScriptURL(SERVICE_WORKER_URL) ?? SERVICE_WORKER_URL) as string;
   navigator.serviceWorker.register(scriptURL, { scope: './' }).catch(() => {
     // Without a worker the game still plays; it just will not work offline.

@@ -15,7 +15,7 @@ const inlineStyles = (html: string) =>
  * Directives a meta tag cannot carry, such as frame-ancestors, go in the
  * headers file.
  */
-function contentSecurityPolicy(html: string): string {
+function contentSecurityPolicy(html: string, trustedTypesPolicy: string): string {
   const pinned = (blocks: string[]) => [...new Set(blocks.map(sha256))].join(' ');
   return [
     "default-src 'self'",
@@ -28,7 +28,8 @@ function contentSecurityPolicy(html: string): string {
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    'trusted-types lit-html zaplit',
+    // lit-html names its own policy so; the app's is its own.
+    `trusted-types lit-html ${trustedTypesPolicy}`,
   ].join('; ');
 }
 
@@ -39,7 +40,7 @@ function contentSecurityPolicy(html: string): string {
  * the referrer policy go on every response, since a host answers an unknown
  * path, under that path, with the not-found page, which they must bind too.
  */
-export function headersFile(policy: string, manifestFile: string): string {
+function headersFile(policy: string, manifestFile: string): string {
   const rule = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
   return `${[
@@ -48,6 +49,8 @@ export function headersFile(policy: string, manifestFile: string): string {
       'Cache-Control': 'no-cache',
       'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
       'Referrer-Policy': 'no-referrer',
+      // Two years, without preload or subdomains: those commit whoever deploys it. Over plain HTTP it is ignored.
+      'Strict-Transport-Security': 'max-age=63072000',
     }),
     rule(`/${manifestFile}`, { 'Content-Type': 'application/manifest+json' }),
   ].join('\n')}\n`;
@@ -63,13 +66,19 @@ function withPolicy(html: string, policy: string): string {
 
 /**
  * Writes the policy into every page of the build, and the headers file that
- * carries it to the host. It runs on the finished pages, after the game's
+ * carries it, with the other response headers, to the host. It runs on the finished pages, after the game's
  * styles and script have been inlined (it comes after the one-response
  * plugin, and both run last), so whatever was inlined is pinned too.
  */
-export function cspPlugin(manifestFile: string): Plugin {
+export function headersPlugin({
+  manifestFile,
+  trustedTypesPolicy,
+}: {
+  manifestFile: string;
+  trustedTypesPolicy: string;
+}): Plugin {
   return {
-    name: 'zaplit-csp',
+    name: 'zaplit-headers',
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
@@ -77,7 +86,7 @@ export function cspPlugin(manifestFile: string): Plugin {
         file.type === 'asset' && file.fileName.endsWith('.html') ? [file] : [],
       );
       if (!bundle['index.html']) throw new Error('the build wrote no index.html');
-      const policy = contentSecurityPolicy(pages.map((page) => String(page.source)).join('\n'));
+      const policy = contentSecurityPolicy(pages.map((page) => String(page.source)).join('\n'), trustedTypesPolicy);
       for (const page of pages) page.source = withPolicy(String(page.source), policy);
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(policy, manifestFile) });
     },

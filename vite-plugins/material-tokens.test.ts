@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ELEVATION_SHADOWS, HOVERED, RESTING } from '../src/test-support/elevation.js';
 import {
   elevatedButtonTokens,
   elevationShadow,
@@ -9,15 +10,7 @@ import {
 } from './material-tokens.js';
 
 describe('elevationShadow', () => {
-  // Material's table of key and ambient shadows (offset-x offset-y blur spread) per level.
-  it.each([
-    { level: 0, key: '0px 0px 0px 0px', ambient: '0px 0px 0px 0px' },
-    { level: 1, key: '0px 1px 2px 0px', ambient: '0px 1px 3px 1px' },
-    { level: 2, key: '0px 1px 2px 0px', ambient: '0px 2px 6px 2px' },
-    { level: 3, key: '0px 1px 3px 0px', ambient: '0px 4px 8px 3px' },
-    { level: 4, key: '0px 2px 3px 0px', ambient: '0px 6px 10px 4px' },
-    { level: 5, key: '0px 4px 4px 0px', ambient: '0px 8px 12px 6px' },
-  ])('draws level $level as $key and $ambient', ({ level, key, ambient }) => {
+  it.each(ELEVATION_SHADOWS)('draws level $level as $key and $ambient', ({ level, key, ambient }) => {
     expect(elevationShadow(level, 'var(--shadow)')).toBe(
       `${key} color-mix(in srgb,var(--shadow) 30%,transparent),${ambient} color-mix(in srgb,var(--shadow) 15%,transparent)`,
     );
@@ -54,10 +47,10 @@ describe('elevatedButtonTokens', () => {
   it('rests at level 1 and hovers at level 2, in the scheme’s shadow colour', () => {
     const mix = (percent: number) => `color-mix(in srgb,var(--md-sys-color-shadow) ${percent}%,transparent)`;
     expect(tokens.get('--md-elevated-button-container-shadow')).toBe(
-      `0px 1px 2px 0px ${mix(30)},0px 1px 3px 1px ${mix(15)}`,
+      `${RESTING.key} ${mix(30)},${RESTING.ambient} ${mix(15)}`,
     );
     expect(tokens.get('--md-elevated-button-hover-container-shadow')).toBe(
-      `0px 1px 2px 0px ${mix(30)},0px 2px 6px 2px ${mix(15)}`,
+      `${HOVERED.key} ${mix(30)},${HOVERED.ambient} ${mix(15)}`,
     );
   });
 });

@@ -18,10 +18,18 @@ const findTheGame = (manifestFile: string) =>
  * 200. It carries no style, and one script that the game's policy pins
  * with the game's own.
  */
-export function notFoundPlugin(title: string, manifestFile: string): Plugin {
+export function notFoundPlugin({
+  title,
+  lang,
+  manifestFile,
+}: {
+  title: string;
+  lang: string;
+  manifestFile: string;
+}): Plugin {
   const name = htmlText(title);
   const html = `<!doctype html>
-<html lang="en-US">
+<html lang="${lang}">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />

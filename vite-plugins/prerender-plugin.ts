@@ -5,14 +5,24 @@ import { svgOutlinePlugin } from './svg-outline-plugin.js';
 
 const ENTRY = fileURLToPath(new URL('./prerender-entry.ts', import.meta.url));
 
+/** Where index.html leaves its language for the build to write. */
+const LANGUAGE_SLOT = '%APP_LANGUAGE%';
+
+/** What the page says of itself: its title, its description and its language. */
+interface PageIdentity {
+  title: string;
+  description: string;
+  lang: string;
+}
+
 /**
  * Puts the game screen into the page's body with its first frame already
- * drawn, and its title into the head, so the page shows the game before any
- * script has run. The frame is live to typing from the start; the screen's
- * script, once it runs, takes over the very nodes and whatever was typed
- * into them.
+ * drawn, and what the page says of itself into its head, so the page shows
+ * the game before any script has run. The frame is live to typing from the
+ * start; the screen's script, once it runs, takes over the very nodes and
+ * whatever was typed into them.
  */
-export function prerenderPlugin(title: string): Plugin {
+export function prerenderPlugin({ title, description, lang }: PageIdentity): Plugin {
   let screen: { tag: string; frame: string } | undefined;
   return {
     name: 'zaplit-prerender',
@@ -31,12 +41,17 @@ export function prerenderPlugin(title: string): Plugin {
         await server.close();
       }
     },
-    transformIndexHtml() {
+    transformIndexHtml(html) {
       if (!screen) throw new Error('the first frame was not drawn');
-      return [
-        { tag: 'title', children: htmlText(title), injectTo: 'head' },
-        { tag: screen.tag, children: screen.frame, injectTo: 'body-prepend' },
-      ];
+      if (!html.includes(LANGUAGE_SLOT)) throw new Error(`the page's <html> has no lang="${LANGUAGE_SLOT}" to fill`);
+      return {
+        html: html.replace(LANGUAGE_SLOT, lang),
+        tags: [
+          { tag: 'title', children: htmlText(title), injectTo: 'head' },
+          { tag: 'meta', attrs: { name: 'description', content: description }, injectTo: 'head' },
+          { tag: screen.tag, children: screen.frame, injectTo: 'body-prepend' },
+        ],
+      };
     },
   };
 }
