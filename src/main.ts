@@ -11,19 +11,16 @@ const sources: GameSources = {
 };
 
 /**
- * The app as a whole: its title and its only page, the game screen with its
- * own title. The page already holds that screen with a first frame drawn at
- * build time, and its theme, the light tonal-spot scheme of the seed in
- * app-identity.ts, so the player sees the game before any script has run.
+ * The app as a whole: its title, which its only page, the game screen, shows
+ * in its app bar too. The page already holds that screen with a first frame
+ * drawn at build time, and its theme, the light tonal-spot scheme of the seed
+ * in app-identity.ts, so the player sees the game before any script has run.
  */
-export const Zaplit = Object.freeze({
-  title: APP_TITLE,
-  home: Object.freeze({ title: APP_TITLE }),
-});
+export const Zaplit = Object.freeze({ title: APP_TITLE });
 
 export function main(): void {
   document.title = Zaplit.title;
-  defineZaplitScreen(Zaplit.home.title, sources, { submitWhenFull: numberPadLacksActionKey(navigator.userAgent) });
+  defineZaplitScreen(Zaplit.title, sources, { submitWhenFull: numberPadLacksActionKey(navigator.userAgent) });
   // The dev server builds no manifest and no worker.
   if (import.meta.env.DEV) return;
   makeInstallable(MANIFEST_FILE);

@@ -1,4 +1,4 @@
-import { type _ZaplitState, SUCCESS_MESSAGE } from './zaplit-state.js';
+import { type _ZaplitState, chipLine, hitLine, SUCCESS_MESSAGE } from './zaplit-state.js';
 
 /** A run of what a screen reader says, in a language of its own where it is not the page's. */
 export interface Phrase {
@@ -19,7 +19,7 @@ type Result = Pick<_ZaplitState, '_message' | '_hit' | '_chip'>;
  * counts.
  */
 export function announcement(action: Action, { _message, _hit, _chip }: Result): Phrase[] {
-  const counts = { text: `HIT=${_hit} CHIP=${_chip}` };
+  const counts = { text: `${hitLine(_hit)} ${chipLine(_chip)}` };
   if (action === 'guess' && _message !== SUCCESS_MESSAGE) return [counts];
   return [{ text: _message, lang: 'ja' }, counts];
 }

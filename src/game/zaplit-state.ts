@@ -1,4 +1,5 @@
 import type { ReactiveController, ReactiveControllerHost } from '@lit/reactive-element';
+import { EntryText } from './entry-text.js';
 import {
   ANSWER_LENGTH,
   answerLogLine,
@@ -9,10 +10,13 @@ import {
   score,
   scoreLogLine,
 } from './rules.js';
-import { TextEntryController } from './text-entry-controller.js';
 
 export const PROMPT_MESSAGE = '私が選んだ4桁の数字を当てて！';
 export const SUCCESS_MESSAGE = '正解！おめでとう';
+
+/** The count lines, as the screen shows them and a screen reader hears them. */
+export const hitLine = (hit: number): string => `HIT=${hit}`;
+export const chipLine = (chip: number): string => `CHIP=${chip}`;
 
 /**
  * What the screen shows of a state before its first game, which every state
@@ -35,7 +39,7 @@ export interface GameSources {
  * not the app's: only the screen and the build's first frame make one.
  */
 export class _ZaplitState implements ReactiveController {
-  readonly _controller = new TextEntryController();
+  readonly _controller = new EntryText();
   _hit: number = BEFORE_FIRST_GAME._hit;
   _chip: number = BEFORE_FIRST_GAME._chip;
   _message: string = BEFORE_FIRST_GAME._message;

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { autorenewIcon } from './autorenew-icon.js';
-import { type _ZaplitState, BEFORE_FIRST_GAME } from './zaplit-state.js';
+import { type _ZaplitState, BEFORE_FIRST_GAME, chipLine, hitLine } from './zaplit-state.js';
 
 const RENEW_LABEL = '4桁の数値を更新';
 const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
@@ -61,8 +61,8 @@ const renderEntry = () => html`
 const renderResult = (state: ZaplitViewState) => html`
   <div class="result" data-beat=${state._turn > 1 ? state._turn % 2 : nothing}>
     <p class="message" lang="ja">${state._message}</p>
-    <p class="count">HIT=${state._hit}</p>
-    <p class="count">CHIP=${state._chip}</p>
+    <p class="count">${hitLine(state._hit)}</p>
+    <p class="count">${chipLine(state._chip)}</p>
   </div>
   <div class="announcer" aria-live="polite"></div>
 `;
