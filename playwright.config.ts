@@ -1,5 +1,6 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.js';
+import { PHONE } from './scripts/phones.js';
 
 const PORT = 4317;
 
@@ -10,8 +11,7 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   reporter: process.env.CI ? 'list' : 'line',
   use: {
-    ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
+    ...PHONE,
     baseURL: `http://localhost:${PORT}/`,
     browserName: 'chromium',
     launchOptions: {

@@ -1,16 +1,7 @@
-import { type Browser, devices, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { PHONE as ANDROID, IPHONE, PHONE_ON_ITS_SIDE } from '../scripts/phones.js';
 import { expect, missing, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
-
-const IPHONE = {
-  userAgent:
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1',
-  viewport: { width: 393, height: 852 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-};
-const ANDROID = { ...devices['Pixel 7'], viewport: { width: 412, height: 915 } };
 
 async function openAs(browser: Browser, profile: typeof IPHONE | typeof ANDROID): Promise<Zaplit> {
   const context = await browser.newContext(profile);
@@ -189,12 +180,12 @@ test.describe('every text and control keeps clear of the cutout and the system b
   for (const { why, viewport, insets } of [
     {
       why: 'in landscape, a cutout on the left',
-      viewport: { width: 915, height: 412 },
+      viewport: PHONE_ON_ITS_SIDE,
       insets: { top: 0, right: 0, bottom: 21, left: 48 },
     },
     {
       why: 'in landscape, a cutout on the right',
-      viewport: { width: 915, height: 412 },
+      viewport: PHONE_ON_ITS_SIDE,
       insets: { top: 0, right: 48, bottom: 21, left: 0 },
     },
     {

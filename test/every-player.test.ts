@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, HINT, missing, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
+import { PHONE } from '../scripts/phones.js';
+import { computedColour, expect, HINT, missing, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
 
 /** One announcement: its runs of text, each with the language it is marked with. */
 type Heard = { text: string; lang: string }[];
+
+/** An announcement as the page wrote it: what is spoken, and the region's whole text, unspoken marks and all. */
+type Announcement = { spoken: Heard; text: string };
 
 /**
  * Records, from before the page is parsed, every change a screen reader
@@ -10,7 +14,7 @@ type Heard = { text: string; lang: string }[];
  * region, as that region's text once the batch is done, in runs by language.
  */
 function listenToLiveRegions(): void {
-  const heard: Heard[] = [];
+  const heard: Announcement[] = [];
   Object.assign(window, { heard });
   const LIVE = '[aria-live], [role="status"], [role="alert"], [role="log"], [role="marquee"], [role="timer"]';
   new MutationObserver((records) => {
@@ -28,16 +32,18 @@ function listenToLiveRegions(): void {
         if (last?.lang === lang) last.text += node.textContent;
         else runs.push({ text: node.textContent ?? '', lang });
       }
-      // Zero-width marks are not spoken.
-      const spoken = runs.map(({ text, lang }) => ({ text: text.replace(/\u200b/g, '').trim(), lang }));
-      heard.push(spoken.filter(({ text }) => text));
+      // Zero-width marks are not spoken; spaces are, between one run and the next.
+      const spoken = runs.map(({ text, lang }) => ({ text: text.replace(/\u200b/g, ''), lang }));
+      heard.push({ spoken: spoken.filter(({ text }) => text), text: region.textContent ?? '' });
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-const heardSoFar = (page: Page) => page.evaluate(() => (window as unknown as { heard: Heard[] }).heard);
+const heardSoFar = (page: Page) => page.evaluate(() => (window as unknown as { heard: Announcement[] }).heard);
 
 const counts = (hit: number, chip: number) => ({ text: `HIT=${hit} CHIP=${chip}`, lang: 'en-US' });
+/** The counts after a message, a space between them. */
+const thenCounts = (hit: number, chip: number) => ({ text: ` HIT=${hit} CHIP=${chip}`, lang: 'en-US' });
 const inJapanese = (text: string) => ({ text, lang: 'ja' });
 
 test.describe('each action is announced once, new information first, and the page load not at all', () => {
@@ -74,8 +80,8 @@ test.describe('each action is announced once, new information first, and the pag
         await zaplit.entry.press('Enter');
       },
       heard: [
-        [inJapanese(SUCCESS), counts(4, 0)],
-        [inJapanese(SUCCESS), counts(4, 0)],
+        [inJapanese(SUCCESS), thenCounts(4, 0)],
+        [inJapanese(SUCCESS), thenCounts(4, 0)],
       ],
     },
     {
@@ -85,8 +91,8 @@ test.describe('each action is announced once, new information first, and the pag
         await zaplit.renewButton.click();
       },
       heard: [
-        [inJapanese(PROMPT), counts(0, 0)],
-        [inJapanese(PROMPT), counts(0, 0)],
+        [inJapanese(PROMPT), thenCounts(0, 0)],
+        [inJapanese(PROMPT), thenCounts(0, 0)],
       ],
     },
     {
@@ -110,7 +116,12 @@ test.describe('each action is announced once, new information first, and the pag
       await act(zaplit, zaplit.answer());
       // Whatever the load had announced would stand before the action's announcements.
       await expect.poll(() => heardSoFar(page)).toHaveLength(heard.length);
-      expect(await heardSoFar(page)).toEqual(heard);
+      const announcements = await heardSoFar(page);
+      expect(announcements.map(({ spoken }) => spoken)).toEqual(heard);
+      // A screen reader drops an update whose text is the one it had last: a repeat must read otherwise.
+      for (let i = 1; i < announcements.length; i++) {
+        expect(announcements[i].text, `announcement ${i + 1}`).not.toBe(announcements[i - 1].text);
+      }
     });
   }
 });
@@ -160,10 +171,10 @@ test.describe('every scored guess is seen to arrive', () => {
 
 test.describe('the hint shows whole', () => {
   for (const { width, height, zoom } of [
-    { width: 412, height: 915, zoom: 1 },
+    { ...PHONE.viewport, zoom: 1 },
     { width: 360, height: 800, zoom: 1 },
     { width: 320, height: 640, zoom: 1 },
-    { width: 412, height: 915, zoom: 2 },
+    { ...PHONE.viewport, zoom: 2 },
     { width: 320, height: 640, zoom: 2 },
   ]) {
     test(`at ${width}px wide and ${zoom * 100}% zoom`, async ({ browser, baseURL }) => {
@@ -252,16 +263,10 @@ test.describe('the entry shows where the focus is', () => {
     test(`in ${mode.name}`, async ({ zaplit, page }) => {
       await page.emulateMedia({ forcedColors: mode.forcedColors, colorScheme: mode.colorScheme });
       await zaplit.open();
+      const highlight = await computedColour(page, 'Highlight');
       const look = () =>
         zaplit.entry.evaluate((entry) => {
           const style = getComputedStyle(entry);
-          // A probe gives the system colours of the mode in force.
-          const probe = document.createElement('span');
-          probe.style.color = 'Highlight';
-          probe.style.backgroundColor = 'Canvas';
-          document.body.append(probe);
-          const system = { highlight: getComputedStyle(probe).color, canvas: getComputedStyle(probe).backgroundColor };
-          probe.remove();
           const button = document.querySelector('button') as HTMLButtonElement;
           return {
             outline: style.outlineStyle,
@@ -270,7 +275,6 @@ test.describe('the entry shows where the focus is', () => {
             border: style.borderStyle,
             underline: style.textDecorationLine,
             page: getComputedStyle(document.querySelector('zaplit-screen') as Element).backgroundColor,
-            system,
             icon: getComputedStyle(button.querySelector('svg') as SVGElement).fill,
             buttonText: getComputedStyle(button).color,
           };
@@ -284,7 +288,7 @@ test.describe('the entry shows where the focus is', () => {
       expect(keyboard.outline).toBe('solid');
       expect(keyboard.width).toBeGreaterThanOrEqual(2);
       if (mode.forcedColors === 'active') {
-        expect(rgb(keyboard.color)).toEqual(rgb(keyboard.system.highlight));
+        expect(rgb(keyboard.color)).toEqual(rgb(highlight));
         expect(keyboard.icon).toBe(keyboard.buttonText);
       } else {
         expect(contrast(rgb(keyboard.color), rgb(keyboard.page))).toBeGreaterThanOrEqual(3);
@@ -305,7 +309,7 @@ test.describe('the entry shows where the focus is', () => {
         if (mode.forcedColors === 'active') {
           expect(pointed.outline, pointer).toBe('solid');
           expect(pointed.width).toBeGreaterThanOrEqual(2);
-          expect(rgb(pointed.color)).toEqual(rgb(pointed.system.highlight));
+          expect(rgb(pointed.color)).toEqual(rgb(highlight));
         } else {
           expect(pointed.outline, pointer).toBe('none');
         }

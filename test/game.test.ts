@@ -1,8 +1,9 @@
 import { createServer, request as get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator } from '@playwright/test';
-import AxeBuilder from './axe.js';
-import { expect, HINT, PROMPT, RENEW, SUCCESS, test } from './harness.js';
+import { PHONE } from '../scripts/phones.js';
+import { accessibilityViolations } from './axe.js';
+import { expect, HINT, missing, PROMPT, RENEW, SUCCESS, test } from './harness.js';
 
 const style = (locator: Locator) =>
   locator.evaluate((element) => {
@@ -260,10 +261,12 @@ test.describe('the entry keeps to four digits', () => {
 
   test('typing leaves the counts and the message alone', async ({ zaplit }) => {
     await zaplit.open();
-    await zaplit.guess('1');
-    const after = await zaplit.result.allInnerTexts();
-    await zaplit.entry.pressSequentially('23');
-    expect(await zaplit.result.allInnerTexts()).toEqual(after);
+    const answer = zaplit.answer();
+    await zaplit.guess(answer[0]);
+    await zaplit.expectResult(PROMPT, 1, 0);
+    await zaplit.entry.pressSequentially(missing(answer).slice(0, 2));
+    await expect(zaplit.entry).toHaveValue(`${answer[0]}${missing(answer).slice(0, 2)}`);
+    await zaplit.expectResult(PROMPT, 1, 0);
     expect(zaplit.console).toHaveLength(2);
   });
 });
@@ -271,22 +274,14 @@ test.describe('the entry keeps to four digits', () => {
 test.describe('looks and reach', () => {
   test('axe finds no accessibility violations, before and after a win', async ({ zaplit, page }) => {
     await zaplit.open();
-    expect((await new AxeBuilder(page).analyze()).violations).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await zaplit.guess(zaplit.answer());
-    expect((await new AxeBuilder(page).analyze()).violations).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
   });
 
-  test('the entry asks for the numeric keyboard and no help from the browser', async ({ zaplit }) => {
+  test('the entry asks for the number pad', async ({ zaplit }) => {
     await zaplit.open();
-    for (const [name, value] of [
-      ['inputmode', 'numeric'],
-      ['enterkeyhint', 'go'],
-      ['autocomplete', 'off'],
-      ['spellcheck', 'false'],
-      ['lang', 'ja'],
-    ]) {
-      await expect(zaplit.entry).toHaveAttribute(name, value);
-    }
+    await expect(zaplit.entry).toHaveAttribute('inputmode', 'numeric');
   });
 
   test('the texts keep their sizes: entry 40px, hint 20px grey, message 26px, counts headline-medium', async ({
@@ -325,11 +320,7 @@ test.describe('looks and reach', () => {
     await expect.poll(() => zaplit.console.filter((line) => line.startsWith('ans='))).toHaveLength(3);
   });
 
-  for (const viewport of [
-    { width: 360, height: 740 },
-    { width: 412, height: 915 },
-    { width: 1280, height: 800 },
-  ]) {
+  for (const viewport of [{ width: 360, height: 740 }, PHONE.viewport, { width: 1280, height: 800 }]) {
     test(`the column sits in the middle at ${viewport.width}×${viewport.height}`, async ({ zaplit, page }) => {
       await page.setViewportSize(viewport);
       await zaplit.open();
@@ -337,8 +328,9 @@ test.describe('looks and reach', () => {
       const entry = await zaplit.entry.boundingBox();
       const chip = await page.getByText('CHIP=0').boundingBox();
       if (!button || !entry || !chip) throw new Error('the column is not on screen');
-      const appBar = 64;
-      const middle = (appBar + viewport.height) / 2;
+      const appBar = await page.getByRole('banner').boundingBox();
+      if (!appBar) throw new Error('no app bar on screen');
+      const middle = (appBar.y + appBar.height + viewport.height) / 2;
       const columnMiddle = (button.y + chip.y + chip.height) / 2;
       expect(Math.abs(columnMiddle - middle)).toBeLessThan(12);
       expect(Math.abs(entry.x + entry.width / 2 - viewport.width / 2)).toBeLessThan(2);

@@ -8,6 +8,17 @@ export const RENEW = '4桁の数値を更新';
 /** The digits that are not in the answer, in order: the first four of them make a guess that scores nothing. */
 export const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');
 
+/** A CSS colour, a system colour among them, as the browser computes it on the page in the mode in force. */
+export const computedColour = (page: Page, colour: string): Promise<string> =>
+  page.evaluate((colour) => {
+    const probe = document.createElement('span');
+    probe.style.color = colour;
+    document.body.append(probe);
+    const computed = getComputedStyle(probe).color;
+    probe.remove();
+    return computed;
+  }, colour);
+
 /** The game screen as a player meets it, plus everything the page wrote to its console. */
 export class Zaplit {
   /** Every console message, as `type: text` for anything that is not a plain log line. */

@@ -1,16 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './harness.js';
-
-/** A CSS colour as the browser computes it on the page. */
-const computedColour = (page: Page, colour: string) =>
-  page.evaluate((colour) => {
-    const probe = document.createElement('span');
-    probe.style.color = colour;
-    document.body.append(probe);
-    const computed = getComputedStyle(probe).color;
-    probe.remove();
-    return computed;
-  }, colour);
+import { PHONE } from '../scripts/phones.js';
+import { HOVERED, RESTING } from '../src/test-support/elevation.js';
+import { computedColour, expect, test } from './harness.js';
 
 /** The page's colour scheme, by role, as the browser computes it. */
 const schemeColour = (page: Page, role: string) => computedColour(page, `var(--md-sys-color-${role})`);
@@ -51,7 +42,7 @@ const looks = (page: Page) =>
  * A key shadow at 30 % and an ambient one at 15 % of the scheme's shadow
  * colour, each colour written as this browser writes it.
  */
-const shadowOf = async (page: Page, key: string, ambient: string) => {
+const shadowOf = async (page: Page, { key, ambient }: { key: string; ambient: string }) => {
   const shade = (percent: number) =>
     computedColour(page, `color-mix(in srgb, var(--md-sys-color-shadow) ${percent}%, transparent)`);
   return `${await shade(30)} ${key}, ${await shade(15)} ${ambient}`;
@@ -83,7 +74,7 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
       layerOpacity: '0',
     });
     // Level 1: a 1px key shadow and a 1px ambient one, both of the shadow colour.
-    expect(rest.shadow).toBe(await shadowOf(page, '0px 1px 2px 0px', '0px 1px 3px 1px'));
+    expect(rest.shadow).toBe(await shadowOf(page, RESTING));
     await page.screenshot({ path: test.info().outputPath('at-rest.png') });
   });
 
@@ -153,12 +144,12 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
   });
 
   test('hovered by a mouse: level 2 and the state layer at 8%', async ({ browser, baseURL }) => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: false });
+    const context = await browser.newContext({ viewport: PHONE.viewport, hasTouch: false });
     const page = await context.newPage();
     await page.goto(baseURL ?? '/');
     await page.getByRole('button', { name: '4桁の数値を更新' }).hover();
     await expect.poll(async () => (await looks(page)).layerOpacity).toBe('0.08');
-    const raised = await shadowOf(page, '0px 1px 2px 0px', '0px 2px 6px 2px');
+    const raised = await shadowOf(page, HOVERED);
     await expect.poll(async () => (await looks(page)).shadow).toBe(raised);
     await context.close();
   });
@@ -170,13 +161,7 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
     expect(forced.border).toBe('solid 1px');
     expect(forced.iconFill).toBe(forced.color);
     expect(forced.shadow).toBe('none');
-    const buttonText = await page.evaluate(() => {
-      const probe = document.createElement('span');
-      probe.style.color = 'ButtonText';
-      document.body.append(probe);
-      return getComputedStyle(probe).color;
-    });
-    expect(forced.color).toBe(buttonText);
+    expect(forced.color).toBe(await computedColour(page, 'ButtonText'));
     await page.screenshot({ path: test.info().outputPath('forced-colours.png') });
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, PROMPT, test } from './harness.js';
+import { PHONE, PHONE_ON_ITS_SIDE } from '../scripts/phones.js';
+import { expect, missing, PROMPT, test } from './harness.js';
 
 /** `npm test` plays a shorter session; `npm run soak` sets ZAPLIT_SOAK_GUESSES=10000. */
 const GUESSES = Number(process.env.ZAPLIT_SOAK_GUESSES) || 2500;
@@ -93,12 +94,16 @@ test(`a long session of ${GUESSES} guesses stays correct and keeps its memory fl
 test.describe('turning and resizing the phone', () => {
   test('nothing overlaps or is cut off, and the entry and the counts live through it', async ({ page, zaplit }) => {
     await zaplit.open();
-    await zaplit.guess('1');
-    await zaplit.entry.pressSequentially('234');
+    const answer = zaplit.answer();
+    await zaplit.guess(answer[0]);
+    await zaplit.expectResult(PROMPT, 1, 0);
+    const typed = `${answer[0]}${missing(answer).slice(0, 3)}`;
+    await zaplit.entry.pressSequentially(missing(answer).slice(0, 3));
+    await expect(zaplit.entry).toHaveValue(typed);
     const result = await zaplit.result.allInnerTexts();
     for (const viewport of [
-      { width: 915, height: 412 },
-      { width: 412, height: 915 },
+      PHONE_ON_ITS_SIDE,
+      PHONE.viewport,
       { width: 320, height: 480 },
       { width: 480, height: 320 },
     ]) {
@@ -119,7 +124,7 @@ test.describe('turning and resizing the phone', () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth), where).toBeLessThanOrEqual(
         viewport.width,
       );
-      await expect(zaplit.entry).toHaveValue('1234');
+      await expect(zaplit.entry).toHaveValue(typed);
       expect(await zaplit.result.allInnerTexts()).toEqual(result);
     }
   });

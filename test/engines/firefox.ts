@@ -1,4 +1,5 @@
 import puppeteer, { type KeyInput } from 'puppeteer-core';
+import { PHONE } from '../../scripts/phones.js';
 import { type Engine, type EnginePage, RECORDER } from './engine.js';
 
 const FIREFOX = process.env.FIREFOX ?? '/usr/bin/firefox-esr';
@@ -10,7 +11,7 @@ export const firefox: Engine = {
   async open(url, options = {}): Promise<EnginePage> {
     const browser = await puppeteer.launch({ browser: 'firefox', executablePath: FIREFOX, protocol: 'webDriverBiDi' });
     const page = await browser.newPage();
-    await page.setViewport({ width: 412, height: 915, hasTouch: true, isMobile: true });
+    await page.setViewport({ ...PHONE.viewport, hasTouch: true, isMobile: true });
     if (options.userAgent) await page.setUserAgent(options.userAgent);
     // The recorder runs before the page's own script, on every load.
     await page.evaluateOnNewDocument(RECORDER);
