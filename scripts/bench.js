@@ -31,6 +31,8 @@ import CDP from 'chrome-remote-interface';
 import lighthouse from 'lighthouse';
 import { findChromium } from './chromium.js';
 import { FLOOR_PAGE, FLOOR_WORKER, INSTALLED_FLOOR_PAGE } from './floor-page.js';
+import { PHONE } from './phones.js';
+import { precompress } from './precompress.js';
 import { serve } from './serve.js';
 
 /** Whether this file runs as the script, rather than lending its measures to another. */
@@ -57,11 +59,11 @@ export const CHROME_FLAGS = [
   // Chromium refuses to start as root with its sandbox on.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
+/** Runs of play a page, each of ROUNDS rounds: a p98 that one run's slowest taps decide would swing from run to run. */
+const INTERACTION_RUNS = 5;
 /** Event Timing reports no interaction shorter than this; those count as this long. */
 const EVENT_TIMING_THRESHOLD = 16;
 const LIGHTHOUSE_VERSION = createRequire(import.meta.url)('lighthouse/package.json').version;
-/** The phone both pages are measured on: a Pixel 7's screen, touch first. */
-const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 /** No network at all, as on a phone in airplane mode. */
 const OFFLINE = { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
 /** DevTools' slow 4G, applied to every request rather than simulated afterwards. */
@@ -255,6 +257,7 @@ async function openPhone(chromePath, { profile, network, cache, probe }) {
       mobile: PHONE.isMobile,
     });
     await Emulation.setTouchEmulationEnabled({ enabled: PHONE.hasTouch });
+    await Emulation.setUserAgentOverride({ userAgent: PHONE.userAgent });
     await Network.enable({});
     await Network.setCacheDisabled({ cacheDisabled: !cache });
     await Network.emulateNetworkConditions(network);
@@ -459,6 +462,9 @@ async function main() {
   mkdirSync(installedFloorDir, { recursive: true });
   writeFileSync(join(installedFloorDir, 'index.html'), INSTALLED_FLOOR_PAGE);
   writeFileSync(join(installedFloorDir, 'sw.js'), FLOOR_WORKER);
+  // Compressed as the build compresses the game's files.
+  precompress(floorDir);
+  precompress(installedFloorDir);
 
   /** @type {import('./serve.js').Sent[]} */
   const sent = [];
@@ -486,7 +492,7 @@ async function main() {
     );
     const firstVisits = await alternating(1, (name) => firstVisitRun(browser, installedServers[name].url, sent));
     const lighthouseRuns = await alternating(RUNS, (name) => lighthouseRun(servers[name].url, chromePath));
-    const interactions = await alternating(3, (name) => interactionRun(browser, servers[name].url));
+    const interactions = await alternating(INTERACTION_RUNS, (name) => interactionRun(browser, servers[name].url));
     raw = Object.fromEntries(
       /** @type {const} */ (['game', 'floor']).map((name) => [
         name,
@@ -658,7 +664,7 @@ async function main() {
       )
       .map((line) => `| ${line} |`),
   ].join('\n');
-  const note = `Medians of ${LOADS} throttled loads and ${RUNS} Lighthouse ${LIGHTHOUSE_VERSION} mobile runs a page, and of 3 interaction runs of ${raw.game.interactions[0].interactions} interactions; interactions Event Timing does not report (under ${EVENT_TIMING_THRESHOLD} ms) count as ${EVENT_TIMING_THRESHOLD} ms.`;
+  const note = `Medians of ${LOADS} throttled loads and ${RUNS} Lighthouse ${LIGHTHOUSE_VERSION} mobile runs a page, and of ${INTERACTION_RUNS} interaction runs of ${raw.game.interactions[0].interactions} interactions; interactions Event Timing does not report (under ${EVENT_TIMING_THRESHOLD} ms) count as ${EVENT_TIMING_THRESHOLD} ms.`;
   console.log(`\n${table}\n\n${note}`);
   for (const name of /** @type {const} */ (['game', 'floor'])) {
     const lines = raw[name].firstVisit.responses.map(({ path, status, bytes }) => `  ${status} ${bytes} ${path}`);

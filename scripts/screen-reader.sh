@@ -13,9 +13,8 @@ set -u
 cd "$(dirname "$0")/.."
 OUT=$(realpath -m "${1:-screen-reader-results}")
 
-PACKAGES="orca at-spi2-core dbus speech-dispatcher speech-dispatcher-espeak-ng espeak-ng xdotool xvfb
-  pulseaudio pulseaudio-utils libglib2.0-bin dconf-gsettings-backend python3 chromium fonts-noto-cjk"
-missing=$(for p in $PACKAGES; do dpkg -s "$p" >/dev/null 2>&1 || echo "$p"; done)
+. ./scripts/test-packages.sh
+missing=$(for p in $SCREEN_READER_PACKAGES; do dpkg -s "$p" >/dev/null 2>&1 || echo "$p"; done)
 if [ -n "$missing" ]; then
   if [ "$(id -u)" -eq 0 ]; then SUDO=""; else SUDO="sudo"; fi
   echo "installing: $missing" >&2
@@ -82,19 +81,15 @@ settle() {
 }
 answer() { grep -aoE '"ans=\[[0-9, ]+\]"' "$OUT/chrome.log" | tail -1 | tr -cd '0-9'; }
 
-# The game, served as players get it.
-PORT=$((20000 + RANDOM % 20000))
-PORT=$PORT node scripts/serve.js >"$OUT/serve.log" 2>&1 &
-URL="http://localhost:$PORT/"
-waitfor "$OUT/serve.log" "served at" 20 || exit 1
+# The game, served as players get it, on a port the system picks.
+PORT=0 node scripts/serve.js >"$OUT/serve.log" 2>&1 &
+waitfor "$OUT/serve.log" "served at http" 20 || exit 1
+URL=$(grep -o 'http://[^ ]*' "$OUT/serve.log" | head -1)
 
-DISPLAY_NUMBER=""
-for n in $(seq 91 139); do
-  [ -e /tmp/.X11-unix/X$n ] || [ -e /tmp/.X$n-lock ] || { DISPLAY_NUMBER=$n; break; }
-done
-export DISPLAY=:$DISPLAY_NUMBER
-Xvfb "$DISPLAY" -screen 0 1280x900x24 -nolisten tcp >"$OUT/xvfb.log" 2>&1 &
-for i in $(seq 50); do [ -e /tmp/.X11-unix/X$DISPLAY_NUMBER ] && break; sleep 0.1; done
+# A display of its own: Xvfb takes the first free one and says which.
+Xvfb -displayfd 3 -screen 0 1280x900x24 -nolisten tcp >"$OUT/xvfb.log" 2>&1 3>"$OUT/display" &
+waitfor "$OUT/display" "[0-9]" 20 || exit 1
+export DISPLAY=":$(tr -cd '0-9' <"$OUT/display")"
 
 dbus-daemon --session --nofork --address="unix:path=$OUT/bus" >"$OUT/dbus.log" 2>&1 &
 export DBUS_SESSION_BUS_ADDRESS="unix:path=$OUT/bus"

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.js';
+import { precompress } from '../scripts/precompress.js';
 import { type Sent, serve } from '../scripts/serve.js';
 import { expect, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
 
@@ -185,6 +186,7 @@ test.describe('the service worker', () => {
         join(site, 'sw.js'),
         worker.replace(/"revision":"[0-9a-f]+","url":"\.\/"/, '"revision":"next","url":"./"'),
       );
+      precompress(site);
       const waiting = await first.page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
         await registration.update();

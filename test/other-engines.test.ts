@@ -1,30 +1,29 @@
+import { IPHONE } from '../scripts/phones.js';
 import { serve } from '../scripts/serve.js';
 import type { Engine, EnginePage } from './engines/engine.js';
-import { until } from './engines/engine.js';
 import { firefox } from './engines/firefox.js';
 import { webkit } from './engines/webkit.js';
 import { expect, missing, PROMPT, SUCCESS, test } from './harness.js';
-
-const IPHONE_USER_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
 
 const entryText = (page: EnginePage) => page.evaluate<string>('return document.querySelector("input").value');
 const shown = (page: EnginePage) =>
   page.evaluate<string>('return [...document.querySelectorAll(".result p")].map((line) => line.innerText).join(" ")');
 const result = (message: string, hit: number, chip: number) => `${message} HIT=${hit} CHIP=${chip}`;
 
-/** Waits until the screen is live, its first game drawn. */
+/** Waits until the screen is live, its first game drawn and rendered. */
 const live = (page: EnginePage) =>
-  until('the game to go live', () =>
-    page.evaluate<boolean>('return document.querySelector("zaplit-screen")?.hasUpdated === true'),
-  );
+  expect
+    .poll(() => page.evaluate<boolean>('return document.querySelector("zaplit-screen")?.hasUpdated === true'), {
+      message: 'the game goes live',
+    })
+    .toBe(true);
 
 /** Waits for the log to reach `count` lines and gives the last. */
 async function logLine(page: EnginePage, count: number): Promise<string> {
-  const lines = await until(`log line ${count}`, async () => {
-    const lines = await page.logs();
-    return lines.length >= count && lines;
-  });
+  await expect
+    .poll(async () => (await page.logs()).length, { message: `log line ${count}` })
+    .toBeGreaterThanOrEqual(count);
+  const lines = await page.logs();
   expect(lines).toHaveLength(count);
   return lines[count - 1];
 }
@@ -116,7 +115,7 @@ async function playAGame(engine: Engine): Promise<void> {
       const answer = await renew(page);
       await page.type(answer);
       await page.press('Enter');
-      await until('the win', async () => (await shown(page)) === result(SUCCESS, 4, 0));
+      await expect.poll(() => shown(page)).toBe(result(SUCCESS, 4, 0));
       expect(await page.problems()).toEqual([]);
     });
   } finally {
@@ -137,7 +136,7 @@ test.describe('a game in another engine', () => {
 
   test('in WebKit as an iPhone, the fourth digit scores the guess', async () => {
     const server = await serve('dist', 0);
-    const page = await webkit.open(server.url, { userAgent: IPHONE_USER_AGENT });
+    const page = await webkit.open(server.url, { userAgent: IPHONE.userAgent });
     try {
       await live(page);
       const answer = await renew(page);

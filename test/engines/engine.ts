@@ -53,14 +53,3 @@ export const RECORDER = `(() => {
   document.addEventListener('securitypolicyviolation', (event) =>
     record.problems.push('policy: ' + event.effectiveDirective + ' ' + event.blockedURI));
 })()`;
-
-/** Polls until `check` gives something other than false, null or undefined, or fails after `timeout` ms. */
-export async function until<T>(what: string, check: () => Promise<T | false | null | undefined>, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value !== false && value !== null && value !== undefined) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

@@ -1,11 +1,26 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { type Engine, type EnginePage, type Key, RECORDER, until } from './engine.js';
+import { createServer } from 'node:net';
+import { expect } from '@playwright/test';
+import { Builder, By, Capabilities, Key as Keys, type WebDriver } from 'selenium-webdriver';
+import { PHONE } from '../../scripts/phones.js';
+import { type Engine, type EnginePage, type Key, RECORDER } from './engine.js';
 
 const DRIVER = process.env.WEBKIT_WEBDRIVER ?? 'WebKitWebDriver';
-const KEYS: Record<Key, string> = { Enter: '\uE007', Backspace: '\uE003', End: '\uE010' };
-/** The name classic WebDriver gives an element reference in its answers. */
-const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+const KEYS: Record<Key, string> = { Enter: Keys.ENTER, Backspace: Keys.BACK_SPACE, End: Keys.END };
+
+/**
+ * A port that no one is listening on, as the system hands one out. The driver
+ * takes its port as a number and reports none back, so port 0 will not do.
+ */
+async function freePort(): Promise<number> {
+  const probe = createServer().listen(0, '127.0.0.1');
+  await once(probe, 'listening');
+  const address = probe.address();
+  probe.close();
+  if (typeof address !== 'object' || !address) throw new Error('the system handed out no port');
+  return address.port;
+}
 
 /** Starts a program and resolves once it runs, or rejects with how to install it. */
 async function start(command: string, args: string[], env: NodeJS.ProcessEnv) {
@@ -45,60 +60,55 @@ export const webkit: Engine = {
   logsFromTheStart: false,
   async open(url, options = {}): Promise<EnginePage> {
     const { display, server } = await startDisplay();
-    const port = 20_000 + Math.floor(Math.random() * 20_000);
-    const driver = await start(DRIVER, [`--port=${port}`], { ...process.env, DISPLAY: display });
+    const port = await freePort();
+    const driverProcess = await start(DRIVER, [`--port=${port}`], { ...process.env, DISPLAY: display });
     const stop = () => {
-      driver.kill();
+      driverProcess.kill();
       server.kill();
     };
     try {
-      const call = async <T>(method: string, path: string, body?: unknown): Promise<T> => {
-        const response = await fetch(`http://127.0.0.1:${port}${path}`, {
-          method,
-          headers: { 'content-type': 'application/json' },
-          body: body === undefined ? null : JSON.stringify(body),
-        });
-        const answer = (await response.json()) as { value: T };
-        if (!response.ok) throw new Error(`WebDriver ${method} ${path}: ${JSON.stringify(answer.value)}`);
-        return answer.value;
-      };
-      const args = ['--automation', ...(options.userAgent ? [`--user-agent=${options.userAgent}`] : [])];
-      const session = await until('WebKitWebDriver', () =>
-        call<{ sessionId: string }>('POST', '/session', {
-          capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { args } } },
-        }).catch((error: Error) => (error.message.includes('fetch failed') ? false : Promise.reject(error))),
-      );
-      const at = `/session/${session.sessionId}`;
-      const evaluate = <T>(body: string) => call<T>('POST', `${at}/execute/sync`, { script: body, args: [] });
-      const element = async (css: string) =>
-        (await call<Record<string, string>>('POST', `${at}/element`, { using: 'css selector', value: css }))[ELEMENT];
+      const capabilities = new Capabilities({
+        // The browser WebKitWebDriver starts when no other is named: WebKitGTK's own.
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': {
+          args: ['--automation', ...(options.userAgent ? [`--user-agent=${options.userAgent}`] : [])],
+        },
+      });
+      // The driver takes a moment to listen; until it does, a new session is refused.
+      let driver: WebDriver | undefined;
+      await expect(async () => {
+        driver = await new Builder().usingServer(`http://127.0.0.1:${port}`).withCapabilities(capabilities).build();
+      }).toPass({ timeout: 10_000 });
+      if (!driver) throw new Error('WebKitWebDriver gave no session');
+      const session = driver;
+      const evaluate = <T>(body: string) => session.executeScript<T>(body);
+      const entry = () => session.findElement(By.css('input'));
       const record = () => evaluate(RECORDER);
-      await call('POST', `${at}/window/rect`, { width: 412, height: 915 });
-      await call('POST', `${at}/url`, { url });
+      await session.manage().window().setRect(PHONE.viewport);
+      await session.get(url);
       await record();
       return {
         type: async (text) => {
-          await call('POST', `${at}/element/${await element('input')}/value`, { text });
+          await (await entry()).sendKeys(text);
         },
         press: async (key) => {
-          const active = (await call<Record<string, string>>('GET', `${at}/element/active`))[ELEMENT];
-          await call('POST', `${at}/element/${active}/value`, { text: KEYS[key] });
+          await session.switchTo().activeElement().sendKeys(KEYS[key]);
         },
         tapEntry: async () => {
-          await call('POST', `${at}/element/${await element('input')}/click`, {});
+          await (await entry()).click();
         },
         renew: async () => {
-          await call('POST', `${at}/element/${await element('button')}/click`, {});
+          await session.findElement(By.css('button')).click();
         },
         evaluate,
         logs: () => evaluate('return window.__zaplitRecord.logs'),
         problems: () => evaluate('return window.__zaplitRecord.problems'),
         reload: async () => {
-          await call('POST', `${at}/refresh`, {});
+          await session.navigate().refresh();
           await record();
         },
         close: async () => {
-          await call('DELETE', at).catch(() => {});
+          await session.quit().catch(() => {});
           stop();
         },
       };
