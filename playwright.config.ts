@@ -10,6 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   reporter: process.env.CI ? 'list' : 'line',
+  // The one picture a test keeps: the install sheet's screenshot, which the README shows too.
+  snapshotPathTemplate: 'docs/{arg}{ext}',
   use: {
     ...PHONE,
     baseURL: `http://localhost:${PORT}/`,

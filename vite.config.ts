@@ -14,6 +14,7 @@ import { webManifest } from './vite-plugins/manifest-plugin.js';
 import { notFoundPlugin } from './vite-plugins/not-found-plugin.js';
 import { precompressPlugin } from './vite-plugins/precompress-plugin.js';
 import { prerenderPlugin } from './vite-plugins/prerender-plugin.js';
+import { manifestScreenshots, screenshotsPlugin } from './vite-plugins/screenshots-plugin.js';
 import { singleResponsePlugin } from './vite-plugins/single-response-plugin.js';
 import { svgOutlinePlugin } from './vite-plugins/svg-outline-plugin.js';
 import { buildTheme } from './vite-plugins/theme.js';
@@ -34,6 +35,10 @@ const manifest = webManifest(MANIFEST_FILE, {
   id: './',
   dir: 'ltr',
   icons: manifestIcons(),
+  screenshots: manifestScreenshots(),
+  categories: ['games'],
+  // The game turns with the phone, whichever way it is held.
+  orientation: 'any',
 });
 
 export default defineConfig({
@@ -44,6 +49,7 @@ export default defineConfig({
     themePlugin(theme),
     prerenderPlugin({ title: APP_TITLE, description: APP_DESCRIPTION, lang: APP_LANGUAGE }),
     iconsPlugin('vite-plugins/icon.svg'),
+    screenshotsPlugin(),
     manifest.plugin,
     notFoundPlugin({ title: APP_TITLE, lang: APP_LANGUAGE, manifestFile: MANIFEST_FILE }),
     VitePWA({

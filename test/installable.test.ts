@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.js';
+import { PHONE } from '../scripts/phones.js';
 import { precompress } from '../scripts/precompress.js';
 import { type Sent, serve } from '../scripts/serve.js';
 import { expect, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
@@ -40,9 +41,10 @@ test.describe('installing', () => {
     const surface = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-surface').trim(),
     );
-    // Whichever way the phone is held or mounted, the app turns with it.
-    expect(manifest).not.toHaveProperty('orientation');
     expect(manifest).toMatchObject({
+      // Whichever way the phone is held or mounted, the app turns with it.
+      orientation: 'any',
+      categories: ['games'],
       name: 'Zaplit',
       short_name: 'Zaplit',
       lang: 'en-US',
@@ -66,6 +68,20 @@ test.describe('installing', () => {
       expect(`${width}x${height}`).toBe(icon.sizes);
     }
 
+    // The richer install sheet shows a phone's screenshot only as a PNG or JPEG of 320 to 3,840 px a side,
+    // its long side at most 2.3 times the short, sized as the manifest says.
+    const screenshots: { src: string; sizes: string; type: string; form_factor: string }[] = manifest.screenshots;
+    expect(screenshots.filter((screenshot) => screenshot.form_factor === 'narrow')).toHaveLength(1);
+    for (const screenshot of screenshots) {
+      const image = await request.get(new URL(screenshot.src, manifestUrl).href);
+      expect(image.headers()['content-type']).toBe(screenshot.type);
+      const { width, height } = pngSize(await image.body());
+      expect(`${width}x${height}`).toBe(screenshot.sizes);
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
+      expect(Math.max(width, height)).toBeLessThanOrEqual(3840);
+      expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(2.3);
+    }
+
     const appleIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
     expect(pngSize(await (await request.get(new URL(appleIcon ?? '', page.url()).href)).body())).toEqual({
       width: 180,
@@ -75,6 +91,32 @@ test.describe('installing', () => {
     const favicon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
     expect(favicon).toMatch(/^data:image\/svg\+xml,/);
     expect(decodeURIComponent(favicon.slice(favicon.indexOf(',') + 1))).toMatch(/^<svg [^>]*viewBox="0 0 512 512"/);
+  });
+
+  test('the install sheet shows the game as it is drawn', async ({ browser }) => {
+    const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
+    const zaplit = new Zaplit(await context.newPage());
+    // The answer 0, 9, 2, 3, so that the guess 9701 scores HIT=0 and CHIP=2.
+    await zaplit.page.addInitScript(() => {
+      const draws = [0, 9, 2, 3];
+      crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+        if (array instanceof Uint8Array) array.fill(draws.shift() ?? 0);
+        return array;
+      };
+    });
+    await zaplit.open();
+    expect(zaplit.answer()).toBe('0923');
+    await zaplit.entry.tap();
+    await zaplit.page.keyboard.type('9701');
+    await zaplit.page.keyboard.press('Enter');
+    await zaplit.expectResult(PROMPT, 0, 2);
+    // npx playwright test --update-snapshots draws it anew, after a change to the look.
+    await expect(zaplit.page).toHaveScreenshot('screenshot.png', {
+      scale: 'device',
+      animations: 'disabled',
+      maxDiffPixels: 50,
+    });
+    await context.close();
   });
 
   test('Chromium finds nothing that stops an install', async ({ baseURL }) => {
