@@ -128,8 +128,8 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
     expect((await looks(page)).ripple.display).toBe('none');
     const box = await zaplit.renewButton.boundingBox();
     if (!box) throw new Error('no button on screen');
-    // Held down (by a mouse: headless Chromium marks nothing :active under an emulated touch),
-    // the whole pill takes the pressed layer at once, and nothing moves.
+    // Held down, the whole pill takes the pressed layer at once, and nothing moves. A mouse holds it:
+    // Chromium marks an emulated touch's button :active only for a moment once the tap has ended.
     await page.mouse.move(box.x + 30, box.y + 12);
     await page.mouse.down();
     await expect.poll(async () => (await looks(page)).layerOpacity).toBe('0.1');

@@ -28,7 +28,7 @@ const faviconUrl = (svg: string) =>
     .replace(/%3A/g, ':')
     .replace(/%2F/g, '/')}`;
 
-/** Puts the favicon into the page and renders the PNGs of `ICONS` at build time, so no binary lives in the repo. */
+/** Puts the favicon into the page and renders the PNGs of `ICONS` at build time, from the one SVG the repository keeps. */
 export function iconsPlugin(svgPath: string): Plugin {
   return {
     name: 'zaplit-icons',

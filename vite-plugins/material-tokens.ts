@@ -139,6 +139,8 @@ const simplified = (value: string): string => {
  * `box-shadow` on the element does it.
  */
 export function elevationShadow(level: number, shadowColor: string): string {
+  // Material Web publishes the geometry only in its elevation element's internal styles: the public
+  // module forwards the token theme alone. Should the internal module move, the build fails here.
   elevationStyles ??= sass.compileString(
     `@use 'pkg:@material/web/elevation/internal/elevation'; @include elevation.styles();`,
     { ...SASS_OPTIONS, importers: [new sass.NodePackageImporter()], style: 'compressed' },

@@ -16,7 +16,10 @@ const readEntry = (input: HTMLInputElement): EntryValue => ({
   selectionEnd: input.selectionEnd ?? input.value.length,
 });
 
-/** The screen's tag, the one name the page, the build and the script share. */
+/**
+ * The screen's tag: the build draws the element under it and the script defines it by it. The
+ * stylesheet's rules and the browser tests name it too, as a stylesheet and a page's reader must.
+ */
 export const ZAPLIT_SCREEN_TAG = 'zaplit-screen';
 
 /** Every event the screen turns into a player's action. */
