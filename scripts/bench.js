@@ -23,7 +23,6 @@ import { lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync }
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
@@ -35,10 +34,7 @@ import { PHONE } from './phones.js';
 import { precompress } from './precompress.js';
 import { serve } from './serve.js';
 
-/** Whether this file runs as the script, rather than lending its measures to another. */
-const invoked = process.argv[1] === fileURLToPath(import.meta.url);
 const { values } = parseArgs({
-  args: invoked ? process.argv.slice(2) : [],
   options: {
     runs: { type: 'string', default: '5' },
     loads: { type: 'string', default: '7' },
@@ -49,7 +45,7 @@ const RUNS = Math.max(5, Number(values.runs));
 const LOADS = Math.max(7, Number(values.loads));
 const ROUNDS = Math.max(5, Number(values.rounds));
 const RESULTS = 'bench-results';
-export const CHROME_FLAGS = [
+const CHROME_FLAGS = [
   '--headless=new',
   '--disable-gpu',
   '--no-first-run',
@@ -344,7 +340,7 @@ async function startMoment(chromePath, url, phoneOptions, moment) {
  * slowed 4x and the cache off.
  * @param {string} chromePath @param {string} url
  */
-export async function liveRun(chromePath, url) {
+async function liveRun(chromePath, url) {
   const phone = { network: SLOW_4G, cache: false };
   const live = await startMoment(chromePath, url, phone, 'live');
   const fcp = await startMoment(chromePath, url, phone, 'fcp');
@@ -357,7 +353,7 @@ export async function liveRun(chromePath, url) {
  * has been installed from its first visit.
  * @param {string} chromePath @param {string} url
  */
-export async function installedProfile(chromePath, url) {
+async function installedProfile(chromePath, url) {
   const profile = mkdtempSync(join(tmpdir(), 'zaplit-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     ...PHONE,
@@ -385,7 +381,7 @@ export async function installedProfile(chromePath, url) {
  * page served by its service worker.
  * @param {string} chromePath @param {string} profile @param {string} url
  */
-export async function warmRun(chromePath, profile, url) {
+async function warmRun(chromePath, profile, url) {
   const phone = { profile, network: OFFLINE, cache: true };
   const live = await startMoment(chromePath, url, phone, 'live');
   const fcp = await startMoment(chromePath, url, phone, 'fcp');
@@ -400,7 +396,7 @@ export async function warmRun(chromePath, profile, url) {
  * launch, which the worker serves.
  * @param {import('@playwright/test').Browser} browser @param {string} url @param {import('./serve.js').Sent[]} sent
  */
-export async function firstVisitRun(browser, url, sent) {
+async function firstVisitRun(browser, url, sent) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   sent.length = 0;
@@ -428,7 +424,7 @@ export async function firstVisitRun(browser, url, sent) {
  * server compressing a file on its first request.
  * @param {string} dir @param {string} url
  */
-export async function primeServer(dir, url) {
+async function primeServer(dir, url) {
   const files = readdirSync(dir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
   for (const file of files) {
     const path = relative(dir, join(file.parentPath, file.name)).split('\\').join('/');
@@ -442,7 +438,7 @@ export async function primeServer(dir, url) {
  * @template T
  * @param {number} runs @param {(name: 'game' | 'floor') => Promise<T>} measure
  */
-export async function alternating(runs, measure) {
+async function alternating(runs, measure) {
   /** @type {{ game: T[], floor: T[] }} */
   const results = { game: [], floor: [] };
   for (let run = 0; run < runs; run++) {
@@ -681,4 +677,4 @@ async function main() {
   );
 }
 
-if (invoked) await main();
+await main();
