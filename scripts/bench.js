@@ -565,42 +565,32 @@ async function main() {
   const spread = (/** @type {number[]} */ [low, high]) => ` (${low.toFixed(0)}–${high.toFixed(0)})`;
 
   /**
+   * A row for a moment of the start, the median with the range of its loads.
+   * @param {string} label @param {'live' | 'appliedFcp' | 'warmLive' | 'warmFcp'} key @param {Target} [target]
+   */
+  const moment = (label, key, target) => ({
+    label,
+    game: game[key],
+    floor: floor[key],
+    note: /** @type {[string, string]} */ ([spread(game[`${key}Range`]), spread(floor[`${key}Range`])]),
+    ratio: true,
+    ...(target ? { target } : {}),
+  });
+
+  /**
    * Every row of the table: a label, the two pages' values, whether their
    * ratio means anything, and the target, if any.
    * @type {{ label: string, game: number, floor: number, note?: [string, string], ratio?: boolean, target?: Target }[]}
    */
   const rows = [
-    {
-      label: `Live, applied slow 4G + 4x CPU (ms, median of ${LOADS} loads, range)`,
-      game: game.live,
-      floor: floor.live,
-      note: [spread(game.liveRange), spread(floor.liveRange)],
-      ratio: true,
-      target: floorPlus(50),
-    },
-    {
-      label: `FCP, applied (ms, median of ${LOADS} loads, range)`,
-      game: game.appliedFcp,
-      floor: floor.appliedFcp,
-      note: [spread(game.appliedFcpRange), spread(floor.appliedFcpRange)],
-      ratio: true,
-      target: floorPlus(50),
-    },
-    {
-      label: `Live, installed app launched offline + 4x CPU (ms, median of ${LOADS} launches, range)`,
-      game: game.warmLive,
-      floor: floor.warmLive,
-      note: [spread(game.warmLiveRange), spread(floor.warmLiveRange)],
-      ratio: true,
-      target: floorPlus(50),
-    },
-    {
-      label: `FCP, installed app launched offline + 4x CPU (ms, median of ${LOADS} launches, range)`,
-      game: game.warmFcp,
-      floor: floor.warmFcp,
-      note: [spread(game.warmFcpRange), spread(floor.warmFcpRange)],
-      ratio: true,
-    },
+    moment(`Live, applied slow 4G + 4x CPU (ms, median of ${LOADS} loads, range)`, 'live', floorPlus(50)),
+    moment(`FCP, applied (ms, median of ${LOADS} loads, range)`, 'appliedFcp', floorPlus(50)),
+    moment(
+      `Live, installed app launched offline + 4x CPU (ms, median of ${LOADS} launches, range)`,
+      'warmLive',
+      floorPlus(50),
+    ),
+    moment(`FCP, installed app launched offline + 4x CPU (ms, median of ${LOADS} launches, range)`, 'warmFcp'),
     {
       label: 'Downloaded by a first visit until its worker controls the page (body bytes, brotli)',
       game: game.firstVisitBytes,
