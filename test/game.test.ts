@@ -85,6 +85,34 @@ test.describe('starting the app', () => {
     expect(lines).toEqual([zaplit.console[0]]);
   });
 
+  test('a guess typed before the script ran and submitted at once scores what was typed', async ({
+    page,
+    zaplit,
+    baseURL,
+  }) => {
+    const slow = await scriptStillOnItsWay(baseURL ?? '');
+    try {
+      await page.addInitScript(() => {
+        // The answer 1, 2, 3, 4, so that the typed 12 scores HIT=2 and CHIP=0.
+        const draws = [1, 2, 3, 4];
+        crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+          if (array instanceof Uint8Array) array.fill(draws.shift() ?? 0);
+          return array;
+        };
+        // Submitted the moment the script has run, before the screen has rendered itself.
+        document.addEventListener('DOMContentLoaded', () => document.querySelector('form')?.requestSubmit());
+      });
+      await page.goto(slow.url, { waitUntil: 'commit' });
+      await zaplit.entry.tap();
+      await page.keyboard.type('12');
+      slow.release();
+      await zaplit.expectResult(PROMPT, 2, 0);
+      expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', 'hit=2 chip=0']);
+    } finally {
+      await slow.close();
+    }
+  });
+
   test('plays from the moment the screen is defined, before it has rendered itself', async ({ page, zaplit }) => {
     await page.addInitScript(() => {
       let answer = '';

@@ -107,6 +107,9 @@ export class ZaplitScreen extends HTMLElement implements ReactiveControllerHost 
 
   connectedCallback(): void {
     for (const controller of this.#controllers) controller.hostConnected?.();
+    // Text typed into the drawn frame before the script ran is an edit like any other.
+    const entry = this.querySelector('input');
+    if (entry?.value) this.#edit(entry);
   }
 
   disconnectedCallback(): void {
@@ -129,13 +132,9 @@ export class ZaplitScreen extends HTMLElement implements ReactiveControllerHost 
     this.#updatePending = false;
     if (!this.hasUpdated && this.hasChildNodes()) hydrate(firstFrame(this.title), this);
     render(zaplitView(this.title, this.#state), this);
-    const entry = this.#entry();
-    if (!this.hasUpdated) {
-      this.hasUpdated = true;
-      // Text typed into the drawn frame is an edit like any other.
-      if (entry.value) this.#edit(entry);
-    }
+    this.hasUpdated = true;
     // Only a new game changes the controller's text behind the entry's back: it empties it.
+    const entry = this.#entry();
     if (entry.value !== this.#state._controller.text) this.#show(entry, this.#state._controller.value);
     return true;
   }
