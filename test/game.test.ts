@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Locator } from '@playwright/test';
 import { PHONE } from '../scripts/phones.js';
 import { accessibilityViolations } from './axe.js';
-import { expect, HINT, missing, PROMPT, RENEW, SUCCESS, test } from './harness.js';
+import { drawInOrder, expect, HINT, missing, PROMPT, RENEW, SUCCESS, test } from './harness.js';
 
 const style = (locator: Locator) =>
   locator.evaluate((element) => {
@@ -92,13 +92,9 @@ test.describe('starting the app', () => {
   }) => {
     const slow = await scriptStillOnItsWay(baseURL ?? '');
     try {
+      // The answer 1, 2, 3, 4, so that the typed 12 scores HIT=2 and CHIP=0.
+      await page.addInitScript(drawInOrder, [1, 2, 3, 4]);
       await page.addInitScript(() => {
-        // The answer 1, 2, 3, 4, so that the typed 12 scores HIT=2 and CHIP=0.
-        const draws = [1, 2, 3, 4];
-        crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-          if (array instanceof Uint8Array) array.fill(draws.shift() ?? 0);
-          return array;
-        };
         // Submitted the moment the script has run, before the screen has rendered itself.
         document.addEventListener('DOMContentLoaded', () => document.querySelector('form')?.requestSubmit());
       });

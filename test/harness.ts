@@ -8,6 +8,17 @@ export const RENEW = '4桁の数値を更新';
 /** The digits that are not in the answer, in order: the first four of them make a guess that scores nothing. */
 export const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');
 
+/**
+ * Installed before the page's script: the game's random source hands out
+ * these digits, one a draw, so the answer of the first game is known.
+ */
+export function drawInOrder(draws: number[]): void {
+  crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+    if (array instanceof Uint8Array) array.fill(draws.shift() ?? 0);
+    return array;
+  };
+}
+
 /** A CSS colour, a system colour among them, as the browser computes it on the page in the mode in force. */
 export const computedColour = (page: Page, colour: string): Promise<string> =>
   page.evaluate((colour) => {

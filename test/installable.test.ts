@@ -6,7 +6,7 @@ import { findChromium } from '../scripts/chromium.js';
 import { PHONE } from '../scripts/phones.js';
 import { precompress } from '../scripts/precompress.js';
 import { type Sent, serve } from '../scripts/serve.js';
-import { expect, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
+import { drawInOrder, expect, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -97,13 +97,7 @@ test.describe('installing', () => {
     const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
     const zaplit = new Zaplit(await context.newPage());
     // The answer 0, 9, 2, 3, so that the guess 9701 scores HIT=0 and CHIP=2.
-    await zaplit.page.addInitScript(() => {
-      const draws = [0, 9, 2, 3];
-      crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-        if (array instanceof Uint8Array) array.fill(draws.shift() ?? 0);
-        return array;
-      };
-    });
+    await zaplit.page.addInitScript(drawInOrder, [0, 9, 2, 3]);
     await zaplit.open();
     expect(zaplit.answer()).toBe('0923');
     await zaplit.entry.tap();
