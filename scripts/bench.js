@@ -19,7 +19,7 @@
  */
 import { execSync } from 'node:child_process';
 import { once } from 'node:events';
-import { lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -263,10 +263,10 @@ async function openPhone(chromePath, { profile, network, cache, probe }) {
     if (probe) await Page.addScriptToEvaluateOnNewDocument({ source: `(${probeLive})()` });
     return {
       client,
-      close: () => stop(chrome, client, profile),
+      close: () => stop(chrome, client),
     };
   } catch (error) {
-    await stop(chrome, client, profile);
+    await stop(chrome, client);
     throw error;
   }
 }
@@ -276,28 +276,16 @@ async function openPhone(chromePath, { profile, network, cache, probe }) {
  * exited: one killed outright leaves its profile locked, and the next launch
  * on that profile would not start.
  * @param {chromeLauncher.LaunchedChrome} chrome
- * @param {import('chrome-remote-interface').Client} [client] @param {string} [profile]
+ * @param {import('chrome-remote-interface').Client} [client]
  */
-async function stop(chrome, client, profile) {
+async function stop(chrome, client) {
   if (chrome.process.exitCode !== null) return;
   const exited = once(chrome.process, 'exit');
   if (client) await client.Browser.close().catch(() => {});
   else chrome.kill();
   await exited;
-  // The browser proper lets go of its profile a moment after the script that started it has exited.
-  for (let wait = 0; profileLocked(profile) && wait < 100; wait++) await new Promise((done) => setTimeout(done, 50));
   // Removes the profile the launcher made, if it made one.
   chrome.kill();
-}
-
-/** @param {string} [profile] */
-function profileLocked(profile) {
-  if (!profile) return false;
-  try {
-    return Boolean(lstatSync(join(profile, 'SingletonLock')));
-  } catch {
-    return false;
-  }
 }
 
 /**
