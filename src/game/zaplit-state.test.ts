@@ -1,7 +1,6 @@
-import type { ReactiveController, ReactiveControllerHost } from '@lit/reactive-element';
 import { describe, expect, it } from 'vitest';
 import { entry, scriptedBytes } from '../test-support/fixtures.js';
-import { _ZaplitState, PROMPT_MESSAGE, SUCCESS_MESSAGE } from './zaplit-state.js';
+import { _ZaplitState, PROMPT_MESSAGE, type ScreenHost, SUCCESS_MESSAGE } from './zaplit-state.js';
 
 /**
  * A state on a stand-in host. `events` records log lines and re-render
@@ -10,18 +9,10 @@ import { _ZaplitState, PROMPT_MESSAGE, SUCCESS_MESSAGE } from './zaplit-state.js
  */
 function setUp(bytes: readonly number[]) {
   const events: string[] = [];
-  const controllers: ReactiveController[] = [];
-  const host: ReactiveControllerHost = {
-    addController: (controller) => controllers.push(controller),
-    removeController: () => {},
-    requestUpdate: () => events.push('render'),
-    updateComplete: Promise.resolve(true),
-  };
+  const host: ScreenHost = { requestUpdate: () => events.push('render') };
   const randomBytes = scriptedBytes(bytes);
   const state = new _ZaplitState(host, { randomBytes, log: (line) => events.push(line) });
-  const connect = () => {
-    for (const controller of controllers) controller.hostConnected?.();
-  };
+  const connect = () => state.inserted();
   return { state, events, connect, randomBytes };
 }
 

@@ -1,4 +1,3 @@
-import type { ReactiveController, ReactiveControllerHost } from '@lit/reactive-element';
 import { EntryText } from './entry-text.js';
 import {
   ANSWER_LENGTH,
@@ -24,6 +23,11 @@ export const chipLine = (chip: number): string => `CHIP=${chip}`;
  */
 export const BEFORE_FIRST_GAME = Object.freeze({ _message: PROMPT_MESSAGE, _hit: 0, _chip: 0, _turn: 0 });
 
+/** What the state asks of the screen that shows it: a render, after each change. */
+export interface ScreenHost {
+  requestUpdate(): void;
+}
+
 /** Where a game draws its digits and writes its log. */
 export interface GameSources {
   randomBytes: RandomBytes;
@@ -38,7 +42,7 @@ export interface GameSources {
  * game clears it. Its leading underscore marks the state as the screen's own,
  * not the app's: only the screen and the build's first frame make one.
  */
-export class _ZaplitState implements ReactiveController {
+export class _ZaplitState {
   readonly _controller = new EntryText();
   _hit: number = BEFORE_FIRST_GAME._hit;
   _chip: number = BEFORE_FIRST_GAME._chip;
@@ -51,17 +55,16 @@ export class _ZaplitState implements ReactiveController {
    */
   _turn: number = BEFORE_FIRST_GAME._turn;
 
-  readonly #host: ReactiveControllerHost;
+  readonly #host: ScreenHost;
   readonly #sources: GameSources;
 
-  constructor(host: ReactiveControllerHost, sources: GameSources) {
+  constructor(host: ScreenHost, sources: GameSources) {
     this.#host = host;
     this.#sources = sources;
-    host.addController(this);
   }
 
-  /** The first game starts when the screen is first placed, before its first render. */
-  hostConnected(): void {
+  /** The first game starts when the screen is first placed, before its first render; placing it again starts none. */
+  inserted(): void {
     if (this._answer.length === 0) this._setAnswer();
   }
 
