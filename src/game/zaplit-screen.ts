@@ -1,14 +1,15 @@
 import './zaplit-screen.css';
-import type { ReactiveController, ReactiveControllerHost } from '@lit/reactive-element';
 import { hydrate } from '@lit-labs/ssr-client';
-import { render } from 'lit-html';
+import { type RenderOptions, render } from 'lit-html';
+
 import { type Action, announcement } from './announcement.js';
+import { frameSignature } from './frame-signature.js';
 import { announce } from './live-announcer.js';
 import { clearPointerFocus, markPointerFocus } from './pointer-focus.js';
 import { placeRipple } from './ripple.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
-import { _ZaplitState, type GameSources } from './zaplit-state.js';
-import { firstFrame, zaplitView } from './zaplit-view.js';
+import { _ZaplitState, type GameSources, type ScreenHost } from './zaplit-state.js';
+import { firstFrame, type ZaplitViewParts, zaplitView } from './zaplit-view.js';
 
 const readEntry = (input: HTMLInputElement): EntryValue => ({
   text: input.value,
@@ -26,6 +27,7 @@ export const ZAPLIT_SCREEN_TAG = 'zaplit-screen';
 const PLAYER_EVENTS = [
   'click',
   'submit',
+  'keydown',
   'pointerdown',
   'focusout',
   'beforeinput',
@@ -39,6 +41,15 @@ interface KeyboardFit {
   /** Scores a guess as soon as an edit fills the entry, for a number pad that has no action key to submit it. */
   submitWhenFull: boolean;
 }
+
+/** What the build drew into the page, and so what the screen can take over rather than draw again. */
+export interface DrawnFrame {
+  /** `frameSignature` of the screen's nodes as the build drew them. */
+  signature: number;
+}
+
+/** The nodes that act as the game. */
+type GameParts = { [Part in keyof ZaplitViewParts]: NonNullable<ZaplitViewParts[Part]['value']> };
 
 /**
  * Resolves once the frame on screen has been painted: a frame's callbacks run
@@ -64,21 +75,25 @@ const afterPaint = () =>
  * into it before any script has run. The screen takes the player's input
  * from the moment it is defined: it listens on itself, and turns each event
  * into the player's action in one place, `handleEvent`, so no binding in
- * the view has to be in place first. Its first render hydrates those very
- * nodes, which already show it (a replaced copy would be painted again, and
- * the browser would count the page as having shown its content only then),
- * so it waits until the frame has been painted, unless a change needs the
- * screen sooner; and it takes over whatever was typed, through the entry's
- * filters.
+ * the view has to be in place first. It acts only on its own nodes: those
+ * the view rendered, or before that, those of the drawn frame.
+ *
+ * Its first render hydrates the drawn frame, whose nodes already show it (a
+ * replaced copy would be painted again, and the browser would count the page
+ * as having shown its content only then), so it waits until the frame has
+ * been painted, unless a change needs the screen sooner. A frame that is no
+ * longer as the build drew it (a host stripped its comments, an extension
+ * added nodes) cannot be hydrated, and is drawn afresh at once; either way
+ * the screen takes over whatever was typed, through the entry's filters.
  */
-export class ZaplitScreen extends HTMLElement implements ReactiveControllerHost {
+export class ZaplitScreen extends HTMLElement implements ScreenHost {
   /**
    * Shown in the app bar. It shadows the element's own `title`, the tooltip:
    * as a plain field it never reaches the attribute, so no tooltip shows.
    */
   override readonly title: string;
 
-  /** Whether the screen has rendered itself: hydrated the drawn frame and drawn its state into it. */
+  /** Whether the screen has rendered itself: taken over or replaced the drawn frame, and drawn its state into it. */
   hasUpdated = false;
 
   /** Settles once the render asked for last has run. */
@@ -86,34 +101,44 @@ export class ZaplitScreen extends HTMLElement implements ReactiveControllerHost 
 
   readonly #state: _ZaplitState;
   readonly #keyboard: KeyboardFit;
-  readonly #controllers = new Set<ReactiveController>();
+  readonly #drawnSignature: number;
+  readonly #parts: ZaplitViewParts = { renew: {}, form: {}, entry: {}, announcer: {} };
+  /** The drawn frame's game nodes, found while the frame was as the build drew it, until a render replaces them. */
+  #drawn: GameParts | undefined;
+  /** Whether the drawn frame may still be hydrated: not once a render has failed. */
+  #hydratable = true;
+  /** Where lit-html keeps this screen's render, once there is one to update. */
+  #rendering: RenderOptions | undefined;
   #updatePending = false;
 
-  constructor(title: string, sources: GameSources, keyboard: KeyboardFit) {
+  constructor(title: string, sources: GameSources, keyboard: KeyboardFit, frame: DrawnFrame) {
     super();
     this.title = title;
     this.#state = new _ZaplitState(this, sources);
     this.#keyboard = keyboard;
+    this.#drawnSignature = frame.signature;
     for (const type of PLAYER_EVENTS) this.addEventListener(type, this);
   }
 
-  addController(controller: ReactiveController): void {
-    this.#controllers.add(controller);
-  }
-
-  removeController(controller: ReactiveController): void {
-    this.#controllers.delete(controller);
-  }
-
   connectedCallback(): void {
-    for (const controller of this.#controllers) controller.hostConnected?.();
-    // Text typed into the drawn frame before the script ran is an edit like any other.
-    const entry = this.querySelector('input');
-    if (entry?.value) this.#edit(entry);
-  }
-
-  disconnectedCallback(): void {
-    for (const controller of this.#controllers) controller.hostDisconnected?.();
+    this.#state.inserted();
+    if (this.hasUpdated || this.#drawn) return;
+    if (this.#frameIsDrawn()) {
+      this.#drawn = {
+        renew: this.querySelector('button') as HTMLButtonElement,
+        form: this.querySelector('form') as HTMLFormElement,
+        entry: this.querySelector('input') as HTMLInputElement,
+        announcer: this.querySelector('[aria-live]') as HTMLElement,
+      };
+      // Text typed into the drawn frame before the script ran is an edit like any other.
+      if (this.#drawn.entry.value) this.#edit(this.#drawn.entry);
+      return;
+    }
+    // Which entry the player typed into is known only by where the focus is, or by being the only one.
+    const focused = document.activeElement;
+    const typed = focused instanceof HTMLInputElement && this.contains(focused) ? focused : this.querySelector('input');
+    if (typed?.value) this.#edit(typed);
+    this.#flush();
   }
 
   /** Renders once, in a microtask, however many changes ask for it before then; the first render waits for the paint. */
@@ -130,30 +155,75 @@ export class ZaplitScreen extends HTMLElement implements ReactiveControllerHost 
   #flush(): boolean {
     if (!this.#updatePending) return true;
     this.#updatePending = false;
-    if (!this.hasUpdated && this.hasChildNodes()) hydrate(firstFrame(this.title), this);
-    render(zaplitView(this.title, this.#state), this);
+    const focused = this.#rendering ? null : this.querySelector(':focus');
+    try {
+      this.#rendering ??= this.#takeOverFrame();
+      render(zaplitView(this.title, this.#state, this.#parts), this, this.#rendering);
+    } catch (error) {
+      // Nothing a failed render left is to be trusted: the next one draws the screen afresh. Until then
+      // the player plays on through what the screen shows.
+      this.#rendering = undefined;
+      this.#hydratable = false;
+      throw error;
+    }
     this.hasUpdated = true;
-    // Only a new game changes the controller's text behind the entry's back: it empties it.
+    this.#drawn = undefined;
     const entry = this.#entry();
+    if (!entry) return true;
+    // Only a new game changes the controller's text behind the entry's back: it empties it.
     if (entry.value !== this.#state._controller.text) this.#show(entry, this.#state._controller.value);
+    if (focused instanceof HTMLInputElement && !focused.isConnected) {
+      // A fresh render replaced the entry the player was typing into.
+      if (focused.dataset.pointerFocus !== undefined) markPointerFocus(entry);
+      entry.focus();
+    }
     return true;
+  }
+
+  /** Whether the screen's nodes are still those the build drew, but for what the screen itself announced. */
+  #frameIsDrawn(): boolean {
+    return this.hasChildNodes() && frameSignature(this, this.#drawn?.announcer) === this.#drawnSignature;
+  }
+
+  /** Hydrates the drawn frame where it is still the build's, or else clears it for a fresh render. */
+  #takeOverFrame(): RenderOptions {
+    if (this.#drawn && this.#hydratable && this.#frameIsDrawn()) {
+      hydrate(firstFrame(this.title, this.#parts), this);
+      return {};
+    }
+    // Each fresh render starts at a node of its own, so that nothing of a failed one is reused.
+    const start = document.createComment('');
+    this.#drawn = undefined;
+    this.replaceChildren(start);
+    return { renderBefore: start };
   }
 
   /** The player's input, from the screen's every part, as the action it means. */
   handleEvent(event: Event): void {
+    const parts = this.#gameParts();
+    if (!parts) return;
     const target = event.target as Element;
-    const entry = this.#entry();
+    const { renew, form, entry } = parts;
     switch (event.type) {
       case 'click':
-        if (target.closest('button')) this.#renew();
+        if (target.closest('button') === renew) this.#renew();
         break;
       case 'submit':
+        if (target !== form) break;
         event.preventDefault();
-        this.#score(this.#state._controller.text);
+        // A submit button in the form is none of the game's.
+        if (!(event as SubmitEvent).submitter) this.#score(this.#state._controller.text);
+        break;
+      case 'keydown':
+        // Enter scores the entry itself: another field in the form would stop the browser from submitting it.
+        if (target === entry && isEnter(event as KeyboardEvent)) {
+          event.preventDefault();
+          this.#score(this.#state._controller.text);
+        }
         break;
       case 'pointerdown':
         if (target === entry) markPointerFocus(entry);
-        else placeRipple(target.closest('button'), event as PointerEvent);
+        else if (target.closest('button') === renew) placeRipple(renew, event as PointerEvent);
         break;
       case 'focusout':
         if (target === entry) clearPointerFocus(entry);
@@ -165,8 +235,16 @@ export class ZaplitScreen extends HTMLElement implements ReactiveControllerHost 
     }
   }
 
-  #entry(): HTMLInputElement {
-    return this.querySelector('input') as HTMLInputElement;
+  /** The game's own nodes: the view's, or until its first render has run, the drawn frame's. */
+  #gameParts(): GameParts | undefined {
+    if (this.#drawn) return this.#drawn;
+    const { renew, form, entry, announcer } = this.#parts;
+    if (!renew.value || !form.value || !entry.value || !announcer.value) return undefined;
+    return { renew: renew.value, form: form.value, entry: entry.value, announcer: announcer.value };
+  }
+
+  #entry(): HTMLInputElement | undefined {
+    return this.#gameParts()?.entry;
   }
 
   #renew(): void {
@@ -174,11 +252,13 @@ export class ZaplitScreen extends HTMLElement implements ReactiveControllerHost 
     this.#announce('new game');
   }
 
-  /** Takes what the entry now holds through the filters into the controller, and shows what they left. */
+  /** Takes what an entry now holds through the filters into the controller, and shows what they left in the game's entry. */
   #edit(input: HTMLInputElement): void {
     const before = this.#state._controller.value;
     const after = filterEntry(before, readEntry(input));
-    this.#show(input, after);
+    const entry = this.#entry();
+    if (entry) this.#show(entry, after);
+    else this.#state._controller.value = after;
     if (this.#keyboard.submitWhenFull && fillsEntry(before, after)) {
       this.#score(after.text);
       // Closes the number pad, which would otherwise cover the result: the page does not shrink under it.
@@ -193,7 +273,8 @@ export class ZaplitScreen extends HTMLElement implements ReactiveControllerHost 
 
   /** Tells a screen reader of the result an action just gave. */
   #announce(action: Action): void {
-    announce(this.querySelector('[aria-live]') as HTMLElement, announcement(action, this.#state));
+    const region = this.#gameParts()?.announcer;
+    if (region) announce(region, announcement(action, this.#state));
   }
 
   /** Puts a value into the controller and the entry; writing only what differs keeps a keystroke free of DOM work. */
@@ -206,13 +287,21 @@ export class ZaplitScreen extends HTMLElement implements ReactiveControllerHost 
   }
 }
 
+/** Enter pressed to submit: not the Enter that commits an IME's composition (Safari reports that one as key code 229). */
+const isEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.isComposing && event.keyCode !== 229;
+
 /** Defines the screen's element with its title and sources; the frame drawn in the page upgrades in place. */
-export function defineZaplitScreen(title: string, sources: GameSources, keyboard: KeyboardFit): void {
+export function defineZaplitScreen(
+  title: string,
+  sources: GameSources,
+  keyboard: KeyboardFit,
+  frame: DrawnFrame,
+): void {
   customElements.define(
     ZAPLIT_SCREEN_TAG,
     class extends ZaplitScreen {
       constructor() {
-        super(title, sources, keyboard);
+        super(title, sources, keyboard, frame);
       }
     },
   );

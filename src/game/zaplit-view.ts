@@ -1,5 +1,7 @@
 import { html, nothing } from 'lit-html';
+import { intoSlot as ref, type NodeSlot as Ref } from './element-text.js';
 import { autorenewIcon } from './autorenew-icon.js';
+import { elementText } from './element-text.js';
 import { type _ZaplitState, BEFORE_FIRST_GAME, chipLine, hitLine } from './zaplit-state.js';
 
 const RENEW_LABEL = '4桁の数値を更新';
@@ -9,34 +11,51 @@ const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
 type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
 
 /**
+ * Where the view puts the nodes that act as the game: the screen takes the
+ * player's input and says each result through these, and through no node
+ * found by a selector, which could as well be an extension's.
+ */
+export interface ZaplitViewParts {
+  renew: Ref<HTMLButtonElement>;
+  form: Ref<HTMLFormElement>;
+  entry: Ref<HTMLInputElement>;
+  announcer: Ref<HTMLElement>;
+}
+
+/** Parts that nothing reads: the build's first frame, which binds no node. */
+const UNREAD_PARTS: ZaplitViewParts = { renew: {}, form: {}, entry: {}, announcer: {} };
+
+/**
  * The game screen drawn from its state: an app bar over a column with the
  * renew button, the entry, the status message and the two counts. It binds
  * no handlers: the screen hears the player's input on itself.
  */
-export const zaplitView = (title: string, state: ZaplitViewState) => html`
+export const zaplitView = (title: string, state: ZaplitViewState, parts: ZaplitViewParts) => html`
   <header><h1>${title}</h1></header>
   <main>
     <div class="column">
-      ${renderRenewButton()} ${renderEntry()} ${renderResult(state)}
+      ${renderRenewButton(parts)} ${renderEntry(parts)} ${renderResult(state, parts)}
     </div>
   </main>
 `;
 
 /** The frame the build draws into the page: the screen of a state before its first game. */
-export const firstFrame = (title: string) => zaplitView(title, BEFORE_FIRST_GAME);
+export const firstFrame = (title: string, parts = UNREAD_PARTS) => zaplitView(title, BEFORE_FIRST_GAME, parts);
 
-const renderRenewButton = () => html`
+const renderRenewButton = (parts: ZaplitViewParts) => html`
   <div class="renew-row">
-    <button type="button" class="renew" lang="ja">
+    <button type="button" class="renew" lang="ja" ${ref(parts.renew)}>
       <span class="ripple"></span>${autorenewIcon}${RENEW_LABEL}
     </button>
   </div>
 `;
 
 // The placeholder stays for what it means to the browser, but cannot wrap: the hint over the entry shows it.
-const renderEntry = () => html`
-  <form method="dialog">
+const renderEntry = (parts: ZaplitViewParts) => html`
+  <form method="dialog" ${ref(parts.form)}>
     <input
+      ${ref(parts.entry)}
+      class="entry"
       type="text"
       lang="ja"
       inputmode="numeric"
@@ -56,13 +75,14 @@ const renderEntry = () => html`
  * The status message and the counts. Results after the first game's beat in
  * turn, which shows each one arriving. A screen reader hears of a result
  * from the announcer below them, not from these lines, which it reads with
- * the page.
+ * the page. The message may be translated; the counts are names and numbers,
+ * kept as they are.
  */
-const renderResult = (state: ZaplitViewState) => html`
+const renderResult = (state: ZaplitViewState, parts: ZaplitViewParts) => html`
   <div class="result" data-beat=${state._turn > 1 ? state._turn % 2 : nothing}>
-    <p class="message" lang="ja">${state._message}</p>
-    <p class="count">${hitLine(state._hit)}</p>
-    <p class="count">${chipLine(state._chip)}</p>
+    <p class="message" lang="ja">${elementText(state._message)}</p>
+    <p class="count" translate="no">${elementText(hitLine(state._hit))}</p>
+    <p class="count" translate="no">${elementText(chipLine(state._chip))}</p>
   </div>
-  <div class="announcer" aria-live="polite"></div>
+  <div class="announcer" aria-live="polite" ${ref(parts.announcer)}></div>
 `;
