@@ -1,52 +1,25 @@
-import { createServer, request as get } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Locator } from '@playwright/test';
 import { PHONE } from '../scripts/phones.js';
 import { accessibilityViolations } from './axe.js';
-import { drawInOrder, expect, HINT, missing, PROMPT, RENEW, SUCCESS, test } from './harness.js';
+import {
+  drawInOrder,
+  expect,
+  HINT,
+  missing,
+  PROMPT,
+  RENEW,
+  renderedWhenDefined,
+  SUCCESS,
+  signalDefinition,
+  test,
+} from './harness.js';
+import { scriptStillOnItsWay } from './servers.js';
 
 const style = (locator: Locator) =>
   locator.evaluate((element) => {
     const { fontSize, lineHeight, fontWeight, color, textAlign } = getComputedStyle(element);
     return { fontSize, lineHeight, fontWeight, color, textAlign };
   });
-
-/**
- * The game's server as a slow network shows it: the page arrives up to its
- * script, and the rest only once released, so the drawn frame is on screen
- * with no script run. Every other file passes through as the server sends it.
- */
-async function scriptStillOnItsWay(upstream: string) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const server = createServer((request, response) => {
-    const page = request.url === '/';
-    const headers = page ? { ...request.headers, 'accept-encoding': 'identity' } : request.headers;
-    get(new URL(request.url ?? '/', upstream), { headers }, async (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
-      // Only the page itself is held; its worker's later check that it is still current is not.
-      if (!page || answer.statusCode !== 200) {
-        answer.pipe(response);
-        return;
-      }
-      let html = '';
-      for await (const chunk of answer) html += chunk;
-      const script = html.indexOf('<script', html.indexOf('<body'));
-      if (script < 0) throw new Error('the page has no script in its body');
-      response.write(html.slice(0, script));
-      await released;
-      response.end(html.slice(script));
-    }).end();
-  });
-  await new Promise<void>((listening) => server.listen(0, 'localhost', listening));
-  return {
-    url: `http://localhost:${(server.address() as AddressInfo).port}/`,
-    release,
-    close: () => new Promise<void>((closed) => server.close(() => closed())),
-  };
-}
 
 test.describe('starting the app', () => {
   test('opens straight into a drawn game with empty counts', async ({ zaplit, page }) => {
@@ -94,15 +67,18 @@ test.describe('starting the app', () => {
     try {
       // The answer 1, 2, 3, 4, so that the typed 12 scores HIT=2 and CHIP=0.
       await page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+      await page.addInitScript(signalDefinition);
       await page.addInitScript(() => {
-        // Submitted the moment the script has run, before the screen has rendered itself.
-        document.addEventListener('DOMContentLoaded', () => document.querySelector('form')?.requestSubmit());
+        addEventListener('screen-defined', (event) => {
+          ((event as CustomEvent<HTMLElement>).detail.querySelector('form') as HTMLFormElement).requestSubmit();
+        });
       });
       await page.goto(slow.url, { waitUntil: 'commit' });
       await zaplit.entry.tap();
       await page.keyboard.type('12');
       slow.release();
       await zaplit.expectResult(PROMPT, 2, 0);
+      expect(await renderedWhenDefined(page)).toBe(false);
       expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', 'hit=2 chip=0']);
     } finally {
       await slow.close();
@@ -110,6 +86,7 @@ test.describe('starting the app', () => {
   });
 
   test('plays from the moment the screen is defined, before it has rendered itself', async ({ page, zaplit }) => {
+    await page.addInitScript(signalDefinition);
     await page.addInitScript(() => {
       let answer = '';
       const log = console.log;
@@ -117,22 +94,17 @@ test.describe('starting the app', () => {
         if (line.startsWith('ans=')) answer = line.replace(/\D/g, '');
         log(line);
       };
-      // The page has been parsed, the screen defined, the first game drawn; nothing has waited for a paint yet.
-      document.addEventListener('DOMContentLoaded', () => {
-        const screen = document.querySelector('zaplit-screen') as HTMLElement & { hasUpdated: boolean };
-        const rendered = screen.hasUpdated;
+      addEventListener('screen-defined', (event) => {
+        const screen = (event as CustomEvent<HTMLElement>).detail;
         (screen.querySelector('button') as HTMLButtonElement).click();
         const entry = screen.querySelector('input') as HTMLInputElement;
         entry.value = answer.slice(0, 2);
         entry.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: entry.value }));
         (screen.querySelector('form') as HTMLFormElement).requestSubmit();
-        Object.assign(window, { renderedBeforeActing: rendered });
       });
     });
     await zaplit.open();
-    expect(
-      await page.evaluate(() => (window as unknown as { renderedBeforeActing: boolean }).renderedBeforeActing),
-    ).toBe(false);
+    expect(await renderedWhenDefined(page)).toBe(false);
     await zaplit.expectResult(PROMPT, 2, 0);
     await expect(zaplit.announcer).toHaveText(/^HIT=2 CHIP=0/);
     expect(zaplit.console).toEqual([

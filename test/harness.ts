@@ -10,14 +10,39 @@ export const missing = (answer: string) => [...'0123456789'].filter((digit) => !
 
 /**
  * Installed before the page's script: the game's random source hands out
- * these digits, one a draw, so the answer of the first game is known.
+ * these digits, one a draw, so the answer of the first game is known; once
+ * they run out, it draws as it always does.
  */
 export function drawInOrder(draws: number[]): void {
+  const random = crypto.getRandomValues.bind(crypto);
   crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
-    if (array instanceof Uint8Array) array.fill(draws.shift() ?? 0);
+    const draw = draws.shift();
+    if (draw === undefined || !(array instanceof Uint8Array)) return random(array as ArrayBufferView) as T;
+    array.fill(draw);
     return array;
   };
 }
+
+/**
+ * Installed before the page's script: the moment the screen's element has
+ * been defined, which upgrades the drawn screen and starts the first game
+ * but is before any render, the window hears `screen-defined`, with the
+ * screen as its detail and `renderedYet` telling whether it had rendered.
+ */
+export function signalDefinition(): void {
+  const define = customElements.define.bind(customElements);
+  customElements.define = (name, element, options) => {
+    define(name, element, options);
+    if (name !== 'zaplit-screen') return;
+    const screen = document.querySelector(name) as HTMLElement & { hasUpdated: boolean };
+    Object.assign(window, { renderedYet: screen.hasUpdated });
+    dispatchEvent(new CustomEvent('screen-defined', { detail: screen }));
+  };
+}
+
+/** Whether the screen had rendered itself when `screen-defined` was heard. */
+export const renderedWhenDefined = (page: Page): Promise<boolean> =>
+  page.evaluate(() => (window as unknown as { renderedYet: boolean }).renderedYet);
 
 /** A CSS colour, a system colour among them, as the browser computes it on the page in the mode in force. */
 export const computedColour = (page: Page, colour: string): Promise<string> =>

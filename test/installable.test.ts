@@ -165,6 +165,42 @@ test.describe('offline', () => {
 });
 
 test.describe('the service worker', () => {
+  test('keeps the page again when its cache lost it, so the launch after plays offline', async ({
+    zaplit,
+    page,
+    context,
+  }) => {
+    await zaplit.open();
+    await serviceWorkerReady(page);
+    const lost = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('workbox-precache'));
+      const removed: string[] = [];
+      for (const name of names) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (new URL(request.url).pathname.endsWith('/')) removed.push(String(await cache.delete(request)));
+        }
+      }
+      return removed;
+    });
+    expect(lost).toEqual(['true']);
+
+    // A launch online plays as ever, and the worker keeps the page it fetched.
+    const online = new Zaplit(await context.newPage());
+    await online.open();
+    await playToWin(online);
+    await expect
+      .poll(() => online.page.evaluate(async () => (await caches.match('./', { ignoreSearch: true })) !== undefined))
+      .toBe(true);
+
+    await context.setOffline(true);
+    const offline = new Zaplit(await context.newPage());
+    const served = offline.page.waitForResponse((response) => response.request().isNavigationRequest());
+    await offline.open();
+    expect((await served).fromServiceWorker()).toBe(true);
+    await playToWin(offline);
+  });
+
   test('leaves a path the app does not have to the network, which answers with the not-found page', async ({
     zaplit,
     page,

@@ -4,6 +4,7 @@ import type { Engine, EnginePage } from './engines/engine.js';
 import { firefox } from './engines/firefox.js';
 import { webkit } from './engines/webkit.js';
 import { expect, missing, PROMPT, SUCCESS, test } from './harness.js';
+import { ENGLISH, TRANSLATE_THE_PAGE } from './translator.js';
 
 const entryText = (page: EnginePage) => page.evaluate<string>('return document.querySelector("input").value');
 const shown = (page: EnginePage) =>
@@ -124,6 +125,35 @@ async function playAGame(engine: Engine): Promise<void> {
   }
 }
 
+/** A game in an engine whose page has been translated as Chrome translates it: every result still shows. */
+async function playTranslated(engine: Engine): Promise<void> {
+  const server = await serve('dist', 0);
+  const page = await engine.open(server.url);
+  try {
+    await live(page);
+    await page.evaluate(`${TRANSLATE_THE_PAGE}; return true`);
+    expect(await shown(page)).toBe(result(ENGLISH[PROMPT], 0, 0));
+    const answer = await renew(page);
+    for (const { guess, message } of [
+      { guess: `${answer[1]}${answer[0]}${answer.slice(2)}`, message: ENGLISH[PROMPT] },
+      { guess: answer, message: ENGLISH[SUCCESS] },
+    ]) {
+      await clearEntry(page);
+      const count = (await page.logs()).length;
+      await page.type(guess);
+      await page.press('Enter');
+      const [, hit, chip] = /^hit=(\d) chip=(\d)$/.exec(await logLine(page, count + 1)) ?? [];
+      await expect.poll(() => shown(page)).toBe(result(message, Number(hit), Number(chip)));
+    }
+    await renew(page);
+    await expect.poll(() => shown(page)).toBe(result(ENGLISH[PROMPT], 0, 0));
+    expect(await page.problems()).toEqual([]);
+  } finally {
+    await page.close();
+    await server.close();
+  }
+}
+
 test.describe('a game in another engine', () => {
   // Each engine starts a browser of its own, which takes a while.
   test.describe.configure({ timeout: 120_000 });
@@ -131,6 +161,10 @@ test.describe('a game in another engine', () => {
   for (const engine of [firefox, webkit]) {
     test(`plays in ${engine.name}`, async () => {
       await playAGame(engine);
+    });
+
+    test(`translated in ${engine.name}, shows every result`, async () => {
+      await playTranslated(engine);
     });
   }
 

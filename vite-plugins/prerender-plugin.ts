@@ -17,8 +17,10 @@ type ParsedNode = DefaultTreeAdapterMap['node'];
 function asDomNode(node: ParsedNode): SignedNode {
   const children = 'childNodes' in node ? node.childNodes : [];
   const common = { childNodes: children.map(asDomNode) };
-  if (node.nodeName === '#text') return { ...common, nodeType: 3, data: (node as DefaultTreeAdapterMap['textNode']).value };
-  if (node.nodeName === '#comment') return { ...common, nodeType: 8, data: (node as DefaultTreeAdapterMap['commentNode']).data };
+  if (node.nodeName === '#text')
+    return { ...common, nodeType: 3, data: (node as DefaultTreeAdapterMap['textNode']).value };
+  if (node.nodeName === '#comment')
+    return { ...common, nodeType: 8, data: (node as DefaultTreeAdapterMap['commentNode']).data };
   return { ...common, nodeType: 1, localName: (node as DefaultTreeAdapterMap['element']).tagName };
 }
 

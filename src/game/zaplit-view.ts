@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { intoSlot as ref, type NodeSlot as Ref } from './element-text.js';
 import { autorenewIcon } from './autorenew-icon.js';
-import { elementText } from './element-text.js';
+import { elementText, type NodeSlot as Ref, intoSlot as ref } from './element-text.js';
 import { type _ZaplitState, BEFORE_FIRST_GAME, chipLine, hitLine } from './zaplit-state.js';
 
 const RENEW_LABEL = '4桁の数値を更新';

@@ -1,0 +1,81 @@
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request as get } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { precompress } from '../scripts/precompress.js';
+import { type Sent, serve } from '../scripts/serve.js';
+
+export interface Site {
+  /** The game's own address: the site's root, or the folder it was deployed in. */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The build as a host might serve it: copied into a site of its own, in a
+ * folder of that site if `folder` says so, with its page rewritten as a
+ * host's minifier or script would leave it.
+ */
+export async function serveSite({
+  folder = '',
+  rewrite = (html: string) => html,
+  onResponse,
+}: {
+  folder?: string;
+  rewrite?: (html: string) => string;
+  onResponse?: (sent: Sent) => void;
+} = {}): Promise<Site> {
+  const site = mkdtempSync(join(tmpdir(), 'zaplit-site-'));
+  const game = join(site, folder);
+  mkdirSync(game, { recursive: true });
+  cpSync('dist', game, { recursive: true });
+  const page = join(game, 'index.html');
+  writeFileSync(page, rewrite(readFileSync(page, 'utf8')));
+  precompress(game);
+  const server = await serve(site, 0, onResponse ? { onResponse } : {});
+  return {
+    url: new URL(folder ? `${folder}/` : '', server.url).href,
+    close: async () => {
+      await server.close();
+      rmSync(site, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * The game's server as a slow network shows it: the page arrives up to its
+ * script, and the rest only once released, so the drawn frame is on screen
+ * with no script run. Every other file passes through as the server sends it.
+ */
+export async function scriptStillOnItsWay(upstream: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const server = createServer((request, response) => {
+    const page = request.url === '/';
+    const headers = page ? { ...request.headers, 'accept-encoding': 'identity' } : request.headers;
+    get(new URL(request.url ?? '/', upstream), { headers }, async (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      // Only the page itself is held; its worker's later check that it is still current is not.
+      if (!page || answer.statusCode !== 200) {
+        answer.pipe(response);
+        return;
+      }
+      let html = '';
+      for await (const chunk of answer) html += chunk;
+      const script = html.indexOf('<script', html.indexOf('<body'));
+      if (script < 0) throw new Error('the page has no script in its body');
+      response.write(html.slice(0, script));
+      await released;
+      response.end(html.slice(script));
+    }).end();
+  });
+  await new Promise<void>((listening) => server.listen(0, 'localhost', listening));
+  return {
+    url: `http://localhost:${(server.address() as AddressInfo).port}/`,
+    release,
+    close: () => new Promise<void>((closed) => server.close(() => closed())),
+  };
+}
