@@ -52,6 +52,8 @@ function headersFile(policy: string, manifestFile: string): string {
       // Two years, without preload or subdomains: those commit whoever deploys it. Over plain HTTP it is ignored.
       'Strict-Transport-Security': 'max-age=63072000',
     }),
+    // Named, not left to the host: another charset would garble the Japanese and break the inline blocks' hashes.
+    ...['/', '/*.html'].map((path) => rule(path, { 'Content-Type': 'text/html; charset=utf-8' })),
     rule(`/${manifestFile}`, { 'Content-Type': 'application/manifest+json' }),
   ].join('\n')}\n`;
 }
