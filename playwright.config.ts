@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium.js';
+import { CLOSED_NETWORK_FLAGS, findChromium } from './scripts/chromium.js';
 import { PHONE } from './scripts/phones.js';
 
 const PORT = 4317;
@@ -18,8 +18,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
-      // Keep Chromium from reaching for Google's services on a closed network.
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [...CLOSED_NETWORK_FLAGS],
     },
   },
   webServer: {

@@ -21,3 +21,14 @@ export function findChromium() {
     throw new Error(`No chromium on PATH. ${INSTALL_HINT}`);
   }
 }
+
+/**
+ * Keeps Chromium from reaching for Google's services, which a closed network
+ * refuses, many connections at a time, at every start.
+ */
+export const CLOSED_NETWORK_FLAGS = Object.freeze([
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+]);

@@ -159,6 +159,33 @@ test.describe('the headers file', () => {
   });
 });
 
+test.describe('the headers as the server sends them', () => {
+  const YEAR = 365 * 24 * 60 * 60;
+  for (const { path, status, type } of [
+    { path: '/', status: 200, type: 'text/html; charset=utf-8' },
+    { path: '/index.html', status: 200, type: 'text/html; charset=utf-8' },
+    { path: '/sw.js', status: 200, type: 'text/javascript' },
+    { path: '/manifest.webmanifest', status: 200, type: 'application/manifest+json' },
+    { path: '/icons/icon-192.png', status: 200, type: 'image/png' },
+    { path: '/deep/no-such-page', status: 404, type: 'text/html; charset=utf-8' },
+  ]) {
+    test(`for ${path}: HTTPS for a year at least, its type, and the usual safe headers`, async ({ request }) => {
+      const response = await request.get(path);
+      expect(response.status()).toBe(status);
+      const headers = response.headers();
+      expect(headers['content-type']).toBe(type);
+      const maxAge = /^max-age=(\d+)(;|$)/.exec(headers['strict-transport-security'] ?? '');
+      expect(Number(maxAge?.[1]), headers['strict-transport-security']).toBeGreaterThanOrEqual(YEAR);
+      expect(headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'cache-control': 'no-cache',
+      });
+      expect(headers['content-security-policy']).toMatch(/^default-src 'self'; .*; frame-ancestors 'none'$/);
+    });
+  }
+});
+
 test.describe('the not-found page', () => {
   for (const path of ['/no-such-page', '/deep/no/such/page.html', '/icons/']) {
     test(`at ${path} says so, and links to the game`, async ({ page, baseURL }) => {

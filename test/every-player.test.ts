@@ -319,6 +319,26 @@ test.describe('the entry shows where the focus is', () => {
   }
 });
 
+test('the entry’s ring follows how it got the focus, touch and keyboard in turn', async ({ zaplit, page }) => {
+  await zaplit.open();
+  const ring = () => zaplit.entry.evaluate((entry) => getComputedStyle(entry).outlineStyle);
+
+  await zaplit.entry.tap();
+  expect(await ring()).toBe('none');
+  // Back to the entry from the keyboard, after a tap: the keyboard's ring.
+  await page.keyboard.press('Shift+Tab');
+  await expect(zaplit.renewButton).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(zaplit.entry).toBeFocused();
+  expect(await ring()).toBe('solid');
+
+  // A tap on the button, then on the entry: touch all the way, so no ring.
+  await zaplit.renewButton.tap();
+  await zaplit.entry.tap();
+  await expect(zaplit.entry).toBeFocused();
+  expect(await ring()).toBe('none');
+});
+
 test.describe('a tap on the entry’s top edge focuses the entry', () => {
   for (const { where, at } of [
     { where: 'at its left end', at: 0.02 },

@@ -114,6 +114,14 @@ test.describe('starting the app', () => {
     ]);
   });
 
+  test('renders itself once the page is shown, with no input at all', async ({ zaplit, page }) => {
+    await zaplit.open();
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('zaplit-screen') as { hasUpdated?: boolean }).hasUpdated))
+      .toBe(true);
+    expect(zaplit.console).toHaveLength(1);
+  });
+
   test('the drawn frame takes typing before the game starts, and the game adopts it through the filters', async ({
     page,
     zaplit,

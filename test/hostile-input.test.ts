@@ -65,6 +65,10 @@ test('dropped text obeys the same filters', async ({ zaplit }) => {
     await session.send('Input.dispatchDragEvent', { type, ...at, data });
   }
   await expect(zaplit.entry).toHaveValue('9876');
+  // What was dropped stays selected, as the browser left it, now that only its digits remain.
+  expect(await zaplit.entry.evaluate((entry: HTMLInputElement) => [entry.selectionStart, entry.selectionEnd])).toEqual([
+    0, 4,
+  ]);
 });
 
 test.describe('editing keys', () => {

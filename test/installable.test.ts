@@ -6,7 +6,8 @@ import { findChromium } from '../scripts/chromium.js';
 import { PHONE } from '../scripts/phones.js';
 import { precompress } from '../scripts/precompress.js';
 import { type Sent, serve } from '../scripts/serve.js';
-import { drawInOrder, expect, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
+import { drawInOrder, expect, PROMPT, RENEW, SUCCESS, test, Zaplit } from './harness.js';
+import { type Site, serveSite } from './servers.js';
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -91,6 +92,19 @@ test.describe('installing', () => {
     const favicon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
     expect(favicon).toMatch(/^data:image\/svg\+xml,/);
     expect(decodeURIComponent(favicon.slice(favicon.indexOf(',') + 1))).toMatch(/^<svg [^>]*viewBox="0 0 512 512"/);
+  });
+
+  test('the page and the manifest describe the game alike, for search results and the install sheet', async ({
+    zaplit,
+    page,
+    request,
+  }) => {
+    await zaplit.open();
+    const meta = await page.locator('meta[name="description"]').getAttribute('content');
+    const manifestUrl = new URL((await page.locator('link[rel="manifest"]').getAttribute('href')) ?? '', page.url());
+    const { description } = await (await request.get(manifestUrl.href)).json();
+    expect(meta).toBe(description);
+    expect(description).toMatch(/^Guess the four different digits .*HIT.*CHIP/);
   });
 
   test('the install sheet shows the game as it is drawn', async ({ browser }) => {
@@ -201,23 +215,21 @@ test.describe('the service worker', () => {
     await playToWin(offline);
   });
 
-  test('leaves a path the app does not have to the network, which answers with the not-found page', async ({
-    zaplit,
-    page,
-    context,
-  }) => {
-    await zaplit.open();
-    await serviceWorkerReady(page);
-    const lost = await context.newPage();
-    const problems: string[] = [];
-    lost.on('console', (message) => problems.push(message.text()));
-    const response = await lost.goto('./deep/no/such/page');
-    expect(await lost.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(response?.fromServiceWorker()).toBe(false);
-    expect(response?.status()).toBe(404);
-    await expect(lost.getByRole('heading', { level: 1 })).toHaveText('Not found');
-    expect(problems.filter((text) => !/404 \(Not Found\)/.test(text))).toEqual([]);
-  });
+  for (const path of ['./no-such-page', './game/typo', './index.html/more', './deep/no/such/page']) {
+    test(`leaves ${path} to the network, which answers with the not-found page`, async ({ zaplit, page, context }) => {
+      await zaplit.open();
+      await serviceWorkerReady(page);
+      const lost = await context.newPage();
+      const problems: string[] = [];
+      lost.on('console', (message) => problems.push(message.text()));
+      const response = await lost.goto(path);
+      expect(await lost.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      expect(response?.fromServiceWorker()).toBe(false);
+      expect(response?.status()).toBe(404);
+      await expect(lost.getByRole('heading', { level: 1 })).toHaveText('Not found');
+      expect(problems.filter((text) => !/404 \(Not Found\)/.test(text))).toEqual([]);
+    });
+  }
 
   test('installs from the page the visit brought, and keeps it as the network sent it', async ({ browser }) => {
     const sent: Sent[] = [];
@@ -290,6 +302,82 @@ test.describe('the service worker', () => {
       rmSync(site, { recursive: true, force: true });
     }
   });
+});
+
+test.describe('deployed in a folder of its site', () => {
+  let site: Site;
+  test.beforeEach(async () => {
+    site = await serveSite({ folder: 'games/zaplit' });
+  });
+  test.afterEach(async () => {
+    await site.close();
+  });
+
+  test('installs with the folder as its scope, and plays offline at the folder and its index.html, with or without a query', async ({
+    zaplit,
+    page,
+    context,
+  }) => {
+    await zaplit.open(site.url);
+    expect(await serviceWorkerReady(page)).toBe('activated');
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)).toBe(site.url);
+    await context.setOffline(true);
+    for (const address of ['', '?from=homescreen', 'index.html', 'index.html?source=pwa']) {
+      const launch = new Zaplit(await context.newPage());
+      const served = launch.page.waitForResponse((response) => response.request().isNavigationRequest());
+      await launch.open(`${site.url}${address}`);
+      expect((await served).fromServiceWorker(), address).toBe(true);
+      await playToWin(launch);
+      await launch.page.close();
+    }
+  });
+
+  test('a first visit at index.html with a query leaves the folder playable offline', async ({
+    zaplit,
+    page,
+    context,
+  }) => {
+    await zaplit.open(`${site.url}index.html?utm_source=newsletter`);
+    await serviceWorkerReady(page);
+    await context.setOffline(true);
+    const launch = new Zaplit(await context.newPage());
+    await launch.open(site.url);
+    await playToWin(launch);
+  });
+
+  test('the not-found page below it links to the game', async ({ page }) => {
+    await page.goto(`${site.url}levels/seven/`);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Not found');
+    const link = page.getByRole('link', { name: 'Play Zaplit' });
+    await expect(link).toHaveAttribute('href', site.url);
+    await link.click();
+    await expect(page.getByRole('button', { name: RENEW })).toBeVisible();
+  });
+});
+
+test('the not-found page looks for the game in each folder up to the root, once, and keeps its link where none holds it', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  const site = await serveSite({
+    folder: 'games/zaplit',
+    onResponse: ({ path }) => {
+      if (path.endsWith('/manifest.webmanifest')) asked.push(path);
+    },
+  });
+  try {
+    const origin = new URL(site.url).origin;
+    await page.goto(`${origin}/a/b/c/lost`);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Not found');
+    const folders = ['/a/b/c/', '/a/b/', '/a/', '/'].map((folder) => `${folder}manifest.webmanifest`);
+    await expect.poll(() => asked).toEqual(folders);
+    // Three round trips more: a search that went on would have asked again by then.
+    for (let i = 0; i < 3; i++) await page.evaluate(() => fetch('/', { method: 'HEAD' }));
+    expect(asked).toEqual(folders);
+    await expect(page.getByRole('link', { name: 'Play Zaplit' })).toHaveAttribute('href', './');
+  } finally {
+    await site.close();
+  }
 });
 
 test.describe('nothing leaves the device', () => {

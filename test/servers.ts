@@ -15,23 +15,34 @@ export interface Site {
 /**
  * The build as a host might serve it: copied into a site of its own, in a
  * folder of that site if `folder` says so, with its page rewritten as a
- * host's minifier or script would leave it.
+ * host's minifier or script would leave it, the headers file as a host's
+ * settings would, and without the files named in `without`.
  */
 export async function serveSite({
   folder = '',
   rewrite = (html: string) => html,
+  rewriteHeaders = (headers: string) => headers,
+  without = [],
   onResponse,
 }: {
   folder?: string;
   rewrite?: (html: string) => string;
+  rewriteHeaders?: (headers: string) => string;
+  without?: string[];
   onResponse?: (sent: Sent) => void;
 } = {}): Promise<Site> {
   const site = mkdtempSync(join(tmpdir(), 'zaplit-site-'));
   const game = join(site, folder);
   mkdirSync(game, { recursive: true });
   cpSync('dist', game, { recursive: true });
-  const page = join(game, 'index.html');
-  writeFileSync(page, rewrite(readFileSync(page, 'utf8')));
+  const edit = (file: string, change: (text: string) => string) =>
+    writeFileSync(join(game, file), change(readFileSync(join(game, file), 'utf8')));
+  edit('index.html', rewrite);
+  edit('_headers', rewriteHeaders);
+  // A host reads the headers file and the not-found page at the site's root.
+  if (folder) for (const file of ['_headers', '404.html']) cpSync(join(game, file), join(site, file));
+  for (const file of without)
+    for (const copy of ['', '.br', '.gz']) rmSync(join(game, `${file}${copy}`), { force: true });
   precompress(game);
   const server = await serve(site, 0, onResponse ? { onResponse } : {});
   return {
