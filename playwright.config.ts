@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { CLOSED_NETWORK_FLAGS, findChromium } from './scripts/chromium.js';
-import { PHONE } from './scripts/phones.js';
+import { CLOSED_NETWORK_FLAGS, findChromium } from './common/chromium.js';
+import { PHONE } from './common/phones.js';
 
 const PORT = 4317;
 

@@ -6,6 +6,7 @@ import {
   APP_TITLE,
   MANIFEST_FILE,
   SEED_COLOR,
+  SERVICE_WORKER_FILE,
   TRUSTED_TYPES_POLICY,
 } from './src/app-identity.js';
 import { headersPlugin } from './vite-plugins/headers-plugin.js';
@@ -55,7 +56,8 @@ export default defineConfig({
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
-      filename: 'sw.ts',
+      // The source of the worker, written under the worker's own name.
+      filename: SERVICE_WORKER_FILE.replace(/\.js$/, '.ts'),
       injectRegister: false,
       // The manifest is ours, so that nothing names it in the page.
       manifest: false,

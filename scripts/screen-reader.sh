@@ -8,20 +8,24 @@
 #
 # Usage: scripts/screen-reader.sh [OUTDIR]   (default: screen-reader-results)
 # OUTDIR keeps orca.log (Orca's debug log), steps.txt, chrome.log and the
-# report, spoken.txt. Debian's packages it needs are installed when missing.
+# report, spoken.txt. scripts/install-test-deps.sh installs what it needs;
+# the Chromium it reads is $CHROMIUM, or chromium on PATH, as in the other tests.
 set -u
 cd "$(dirname "$0")/.."
 OUT=$(realpath -m "${1:-screen-reader-results}")
 
 . ./scripts/test-packages.sh
-missing=$(for p in $SCREEN_READER_PACKAGES; do dpkg -s "$p" >/dev/null 2>&1 || echo "$p"; done)
+missing=$(for p in $SCREEN_READER_PACKAGES; do
+  [ "$p" = chromium ] || dpkg -s "$p" >/dev/null 2>&1 || echo "$p"
+done)
 if [ -n "$missing" ]; then
-  if [ "$(id -u)" -eq 0 ]; then SUDO=""; else SUDO="sudo"; fi
-  echo "installing: $missing" >&2
-  $SUDO apt-get update -qq &&
-    DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq --no-install-recommends $missing >/dev/null || exit 1
+  echo "The screen-reader run needs Debian's" $missing"; run ./scripts/install-test-deps.sh to install them." >&2
+  exit 1
 fi
 [ -d node_modules ] || npm ci
+chromium_setting() { node -e "import('./common/chromium.js').then((chromium) => console.log($1))"; }
+BROWSER=$(chromium_setting 'chromium.findChromium()') || exit 1
+CLOSED_NETWORK=$(chromium_setting "chromium.CLOSED_NETWORK_FLAGS.join(' ')") || exit 1
 npx vite build --logLevel warn || exit 1
 
 rm -rf "$OUT"
@@ -134,8 +138,8 @@ waitfor "$OUT/orca.log" "SPEECH OUTPUT: '" 30 || exit 1
 SANDBOX=""
 [ "$(id -u)" -eq 0 ] && SANDBOX="--no-sandbox"
 # In a subshell of its own, so that its end, a crash on the signal, goes unreported.
-(chromium $SANDBOX --test-type --no-first-run --no-default-browser-check --password-store=basic \
-  --disable-background-networking --disable-component-update --disable-sync \
+# shellcheck disable=SC2086 # the flags are words
+("$BROWSER" $SANDBOX --test-type $CLOSED_NETWORK --no-default-browser-check --password-store=basic \
   --user-data-dir="$OUT/chrome" --force-renderer-accessibility --enable-logging=stderr --v=0 \
   --disable-gpu --window-position=0,0 --window-size=1200,850 about:blank >"$OUT/chrome.log" 2>&1 &)
 waitfor "$OUT/orca.log" "Address and search bar" 40 || exit 1

@@ -23,6 +23,9 @@ export const SEED_COLOR = 0xff673ab7;
 /** The web app manifest's file, which the app links once the page has loaded. */
 export const MANIFEST_FILE = 'manifest.webmanifest';
 
+/** The service worker's script, which the build writes from src/sw.ts and the app registers. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
 /**
  * The Trusted Types policy through which the app hands its service worker's
  * URL to the browser; the page's policy allows it by this name.

@@ -1,8 +1,8 @@
 /// <reference types="trusted-types" />
-import { TRUSTED_TYPES_POLICY } from './app-identity.js';
+import { SERVICE_WORKER_FILE, TRUSTED_TYPES_POLICY } from './app-identity.js';
 
 /** The one script URL the page may hand to the browser, enforced by Trusted Types. */
-const SERVICE_WORKER_URL = 'sw.js';
+const SERVICE_WORKER_URL = SERVICE_WORKER_FILE;
 
 /** Names the web app manifest; the browser then fetches it and an icon, to offer the install. */
 function linkManifest(href: string): void {

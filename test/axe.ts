@@ -1,12 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-
-/**
- * The one exception to the rules: the entry's hint is drawn in the grey the
- * game's design gives it, 0xFF9E9E9E at 50 % opacity, about 1.5:1 on the
- * page. Only that element, and only for colour contrast, goes unchecked.
- */
-const GIVEN_COLOUR = { rule: 'color-contrast', selector: '.hint' } as const;
+import { GIVEN_COLOUR } from '../common/accessibility.js';
 
 /** Every accessibility violation axe-core finds on the page as it stands, but for the hint's given grey. */
 export async function accessibilityViolations(page: Page) {

@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
 import { parseHeaders } from '../scripts/serve.js';
+import { RENEW } from './harness.js';
 
 /**
  * The page as the build wrote it: the faults a dependency bump or a change
@@ -91,7 +92,7 @@ test.describe('the built page', () => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(`${request.resourceType()} ${new URL(request.url()).pathname}`));
     await page.goto('/');
-    await expect(page.getByRole('button', { name: '4桁の数値を更新' })).toBeVisible();
+    await expect(page.getByRole('button', { name: RENEW })).toBeVisible();
     await page.waitForLoadState('load');
     expect(requested.filter((line) => /^(script|stylesheet) /.test(line))).toEqual([]);
     expect(requested[0]).toBe('document /');
@@ -107,6 +108,29 @@ test.describe('the built page', () => {
       .filter((message) => message.type !== 'info')
       .map((message) => `${message.type}: ${message.message} in ${message.extract?.trim()}`);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('within its byte budgets, counted as brotli', () => {
+  const PAGE_BUDGET = 10_400;
+  const FIRST_VISIT_BUDGET = 14_800;
+  const brotli = (file: string) => statSync(`dist/${file}.br`).size;
+
+  test(`the page: ${PAGE_BUDGET} bytes`, () => {
+    expect(brotli('index.html'), `the page's budget, ${PAGE_BUDGET} bytes`).toBeLessThanOrEqual(PAGE_BUDGET);
+  });
+
+  test(`a first visit, the page, its worker and all the worker keeps: ${FIRST_VISIT_BUDGET} bytes`, () => {
+    // The worker keeps the page as the folder's own address; the visit already has it, and only revalidates it.
+    const kept = [...readFileSync('dist/sw.js', 'utf8').matchAll(/"url":"([^"]+)"/g)].map(([, url]) =>
+      url === './' ? 'index.html' : url,
+    );
+    expect(kept).toContain('index.html');
+    const files = [...new Set(['index.html', 'sw.js', ...kept])];
+    const total = files.reduce((sum, file) => sum + brotli(file), 0);
+    expect(total, `a first visit's budget, ${FIRST_VISIT_BUDGET} bytes: ${files.join(', ')}`).toBeLessThanOrEqual(
+      FIRST_VISIT_BUDGET,
+    );
   });
 });
 
@@ -198,7 +222,7 @@ test.describe('the not-found page', () => {
       const link = page.getByRole('link', { name: 'Play Zaplit' });
       await expect(link).toHaveAttribute('href', baseURL ?? '');
       await link.click();
-      await expect(page.getByRole('button', { name: '4桁の数値を更新' })).toBeVisible();
+      await expect(page.getByRole('button', { name: RENEW })).toBeVisible();
       await expect
         .poll(() => problems.filter((line) => !/404 \(Not Found\)/.test(line)))
         .toEqual([expect.stringMatching(/^log: ans=/)]);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { PHONE as ANDROID, IPHONE, PHONE_ON_ITS_SIDE } from '../scripts/phones.js';
+import { PHONE as ANDROID, IPHONE, PHONE_ON_ITS_SIDE } from '../common/phones.js';
 import { expect, missing, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
 
 async function openAs(browser: Browser, profile: typeof IPHONE | typeof ANDROID): Promise<Zaplit> {
@@ -190,7 +190,7 @@ test.describe('every text and control keeps clear of the cutout and the system b
     },
     {
       why: 'in portrait, a notch and a home bar',
-      viewport: { width: 393, height: 852 },
+      viewport: IPHONE.viewport,
       insets: { top: 59, right: 0, bottom: 34, left: 0 },
     },
   ]) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PHONE } from '../scripts/phones.js';
+import { NARROW_PHONE, NARROWEST_PHONE, PHONE } from '../common/phones.js';
 import { computedColour, expect, HINT, missing, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
 
 /** One announcement: its runs of text, each with the language it is marked with. */
@@ -172,10 +172,10 @@ test.describe('every scored guess is seen to arrive', () => {
 test.describe('the hint shows whole', () => {
   for (const { width, height, zoom } of [
     { ...PHONE.viewport, zoom: 1 },
-    { width: 360, height: 800, zoom: 1 },
-    { width: 320, height: 640, zoom: 1 },
+    { ...NARROW_PHONE, zoom: 1 },
+    { ...NARROWEST_PHONE, zoom: 1 },
     { ...PHONE.viewport, zoom: 2 },
-    { width: 320, height: 640, zoom: 2 },
+    { ...NARROWEST_PHONE, zoom: 2 },
   ]) {
     test(`at ${width}px wide and ${zoom * 100}% zoom`, async ({ browser, baseURL }) => {
       // Zooming in shrinks the page's width in CSS pixels by the same factor.

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { PHONE } from '../scripts/phones.js';
+import { PHONE } from '../common/phones.js';
 import { accessibilityViolations } from './axe.js';
 import {
   drawInOrder,

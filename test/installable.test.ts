@@ -2,9 +2,10 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../scripts/chromium.js';
-import { PHONE } from '../scripts/phones.js';
-import { precompress } from '../scripts/precompress.js';
+import { CLOSED_NETWORK_FLAGS, findChromium } from '../common/chromium.js';
+import { PHONE } from '../common/phones.js';
+import { precompress } from '../common/precompress.js';
+import { workerActivated } from '../common/service-worker.js';
 import { type Sent, serve } from '../scripts/serve.js';
 import { drawInOrder, expect, PROMPT, RENEW, SUCCESS, test, Zaplit } from './harness.js';
 import { type Site, serveSite } from './servers.js';
@@ -16,15 +17,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 /** Waits until the page's service worker has finished activating, and says what state it reached. */
-async function serviceWorkerReady(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active;
-    if (worker && worker.state !== 'activated') {
-      await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
-    }
-    return worker?.state;
-  });
-}
+const serviceWorkerReady = (page: Page) => page.evaluate(workerActivated);
 
 async function playToWin(zaplit: Zaplit): Promise<void> {
   await zaplit.guess(zaplit.answer());
@@ -130,7 +123,10 @@ test.describe('installing', () => {
   test('Chromium finds nothing that stops an install', async ({ baseURL }) => {
     // Test contexts are incognito, where nothing installs; a real profile is needed.
     const profile = mkdtempSync(join(tmpdir(), 'zaplit-profile-'));
-    const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium() });
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: [...CLOSED_NETWORK_FLAGS],
+    });
     try {
       const page = await context.newPage();
       await page.goto(baseURL ?? '/');

@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
-import { CLOSED_NETWORK_FLAGS, findChromium } from '../scripts/chromium.js';
-import { PHONE } from '../scripts/phones.js';
+import { CLOSED_NETWORK_FLAGS, findChromium } from '../common/chromium.js';
+import { PHONE } from '../common/phones.js';
 import { expect, PROMPT, SUCCESS, test, type Zaplit, Zaplit as ZaplitPage } from './harness.js';
 import { type Site, serveSite } from './servers.js';
 

@@ -1,4 +1,5 @@
-import { IPHONE } from '../scripts/phones.js';
+import { IPHONE } from '../common/phones.js';
+import { workerActivated } from '../common/service-worker.js';
 import { serve } from '../scripts/serve.js';
 import type { Engine, EnginePage } from './engines/engine.js';
 import { firefox } from './engines/firefox.js';
@@ -98,10 +99,7 @@ async function playAGame(engine: Engine): Promise<void> {
     });
 
     await test.step('the service worker controls the page', async () => {
-      const state = await page.evaluate(`return navigator.serviceWorker.ready.then(async ({ active }) => {
-        if (active.state !== 'activated') await new Promise((done) => active.addEventListener('statechange', done));
-        return active.state;
-      })`);
+      const state = await page.evaluate(`return (${workerActivated})()`);
       expect(state).toBe('activated');
       await page.reload();
       await live(page);

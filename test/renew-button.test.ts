@@ -1,22 +1,20 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { PHONE } from '../scripts/phones.js';
+import { PHONE } from '../common/phones.js';
 import { HOVERED, RESTING } from '../src/test-support/elevation.js';
-import { computedColour, expect, test } from './harness.js';
+import { computedColour, expect, RENEW, test } from './harness.js';
 
 /** The page's colour scheme, by role, as the browser computes it. */
 const schemeColour = (page: Page, role: string) => computedColour(page, `var(--md-sys-color-${role})`);
 
 /** The button's own style and that of its state layer and ripple, as computed now. */
 const looks = (page: Page) =>
-  page.getByRole('button', { name: '4桁の数値を更新' }).evaluate((button) => {
+  page.getByRole('button', { name: RENEW }).evaluate((button) => {
     const surface = button.querySelector('.ripple') as HTMLElement;
     const icon = button.querySelector('svg') as SVGElement;
     const style = getComputedStyle(button);
     const layer = getComputedStyle(surface, '::before');
     const ripple = getComputedStyle(surface, '::after');
     const gap = icon.getBoundingClientRect();
-    const label = document.createRange();
-    label.selectNodeContents(button);
     return {
       height: button.getBoundingClientRect().height,
       radius: style.borderTopLeftRadius,
@@ -147,7 +145,7 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
     const context = await browser.newContext({ viewport: PHONE.viewport, hasTouch: false });
     const page = await context.newPage();
     await page.goto(baseURL ?? '/');
-    await page.getByRole('button', { name: '4桁の数値を更新' }).hover();
+    await page.getByRole('button', { name: RENEW }).hover();
     await expect.poll(async () => (await looks(page)).layerOpacity).toBe('0.08');
     const raised = await shadowOf(page, HOVERED);
     await expect.poll(async () => (await looks(page)).shadow).toBe(raised);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { PHONE, PHONE_ON_ITS_SIDE } from '../scripts/phones.js';
+import { PHONE, PHONE_ON_ITS_SIDE } from '../common/phones.js';
 import { expect, missing, PROMPT, test } from './harness.js';
 
 /** `npm test` plays a shorter session; `npm run soak` sets ZAPLIT_SOAK_GUESSES=10000. */

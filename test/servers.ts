@@ -3,7 +3,7 @@ import { createServer, request as get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { precompress } from '../scripts/precompress.js';
+import { precompress } from '../common/precompress.js';
 import { type Sent, serve } from '../scripts/serve.js';
 
 export interface Site {

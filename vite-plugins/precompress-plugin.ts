@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { precompress } from '../scripts/precompress.js';
+import { precompress } from '../common/precompress.js';
 
 /**
  * Writes the build's brotli and gzip copies of its text files, last, once

@@ -1,5 +1,5 @@
 import puppeteer, { type KeyInput } from 'puppeteer-core';
-import { PHONE } from '../../scripts/phones.js';
+import { PHONE } from '../../common/phones.js';
 import { type Engine, type EnginePage, RECORDER } from './engine.js';
 
 const FIREFOX = process.env.FIREFOX ?? '/usr/bin/firefox-esr';

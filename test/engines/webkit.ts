@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { expect } from '@playwright/test';
 import { Builder, By, Capabilities, Key as Keys, type WebDriver } from 'selenium-webdriver';
-import { PHONE } from '../../scripts/phones.js';
+import { PHONE } from '../../common/phones.js';
 import { type Engine, type EnginePage, type Key, RECORDER } from './engine.js';
 
 const DRIVER = process.env.WEBKIT_WEBDRIVER ?? 'WebKitWebDriver';

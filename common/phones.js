@@ -20,3 +20,7 @@ export const IPHONE = {
   isMobile: true,
   hasTouch: true,
 };
+
+/** The narrowest phones a player may have: 360 px wide, as many Android phones are, and 320, as the smallest. */
+export const NARROW_PHONE = { width: 360, height: 800 };
+export const NARROWEST_PHONE = { width: 320, height: 640 };
