@@ -151,18 +151,10 @@ test.describe('the headers file', () => {
     expect(headersFor('/manifest.webmanifest')['content-type']).toBe('application/manifest+json');
   });
 
-  for (const { path, named } of [
-    { path: '/', named: ['content-security-policy', 'referrer-policy'] },
-    { path: '/index.html', named: ['content-security-policy', 'referrer-policy'] },
-    { path: '/sw.js', named: ['content-security-policy', 'referrer-policy'] },
-    { path: '/manifest.webmanifest', named: ['content-type'] },
-    { path: '/icons/icon-192.png', named: [] },
-  ]) {
+  // Which headers these are, and their values, the test of the headers as sent says in its own words.
+  for (const path of ['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/icons/icon-192.png']) {
     test(`is what the server sends for ${path}`, async ({ request }) => {
       const expected = headersFor(path);
-      expect(Object.keys(expected)).toEqual(
-        expect.arrayContaining(['x-content-type-options', 'cache-control', ...named]),
-      );
       const response = await request.get(path);
       expect(response.status()).toBe(200);
       expect(response.headers()).toMatchObject(expected);

@@ -64,7 +64,9 @@ export async function samplePairs({ min, cap, sample, targets }) {
     for (const page of pair % 2 ? /** @type {const} */ (['floor', 'game']) : /** @type {const} */ (['game', 'floor'])) {
       samples[page].push(await sample(page));
     }
-    if (pair + 1 >= min && judge(samples, targets, false).every(({ verdict }) => verdict)) break;
+    const open = judge(samples, targets, false).filter(({ verdict }) => !verdict);
+    process.stderr.write(`  ${targets[0].label}: ${pair + 1} pairs, ${open.length} targets open\n`);
+    if (pair + 1 >= min && open.length === 0) break;
   }
   return { samples, judged: judge(samples, targets, true) };
 }
