@@ -92,7 +92,15 @@ export function serve(dir, port, { onResponse } = {}) {
     server.listen(port, 'localhost', () => {
       const address = server.address();
       const url = `http://localhost:${typeof address === 'object' && address ? address.port : port}/`;
-      done({ url, close: () => new Promise((closed) => server.close(() => closed())) });
+      const close = () =>
+        /** @type {Promise<void>} */ (
+          new Promise((closed) => {
+            server.close(() => closed());
+            // A browser keeps its connections open for the next request; closing waits for none of them.
+            server.closeAllConnections();
+          })
+        );
+      done({ url, close });
     });
   });
 }
