@@ -1,5 +1,5 @@
 import { noChange } from 'lit-html';
-import { type ChildPart, Directive, directive, type ElementPart, type PartInfo, PartType } from 'lit-html/directive.js';
+import { type ChildPart, Directive, directive, type PartInfo, PartType } from 'lit-html/directive.js';
 
 /**
  * The whole text of the element it stands in, kept on the element itself.
@@ -46,22 +46,3 @@ class ElementText extends Directive {
 }
 
 export const elementText = directive(ElementText);
-
-/** Where the view puts one of its nodes for the screen to act through. */
-export interface NodeSlot<T extends Element> {
-  value?: T;
-}
-
-/** Puts the element it stands on into a slot, at every render, so the slot holds the node the view rendered. */
-class IntoSlot extends Directive {
-  render(_slot: NodeSlot<Element>): typeof noChange {
-    return noChange;
-  }
-
-  override update(part: ElementPart, [slot]: [NodeSlot<Element>]): typeof noChange {
-    slot.value = part.element;
-    return noChange;
-  }
-}
-
-export const intoSlot = directive(IntoSlot);

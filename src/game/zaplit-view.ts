@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { autorenewIcon } from './autorenew-icon.js';
-import { elementText, type NodeSlot as Ref, intoSlot as ref } from './element-text.js';
+import { elementText } from './element-text.js';
+import { intoSlot, type NodeSlot } from './node-slot.js';
 import { type _ZaplitState, BEFORE_FIRST_GAME, chipLine, hitLine } from './zaplit-state.js';
 
 const RENEW_LABEL = '4桁の数値を更新';
@@ -15,10 +16,10 @@ type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn
  * found by a selector, which could as well be an extension's.
  */
 export interface ZaplitViewParts {
-  renew: Ref<HTMLButtonElement>;
-  form: Ref<HTMLFormElement>;
-  entry: Ref<HTMLInputElement>;
-  announcer: Ref<HTMLElement>;
+  renew: NodeSlot<HTMLButtonElement>;
+  form: NodeSlot<HTMLFormElement>;
+  entry: NodeSlot<HTMLInputElement>;
+  announcer: NodeSlot<HTMLElement>;
 }
 
 /** Parts that nothing reads: the build's first frame, which binds no node. */
@@ -43,7 +44,7 @@ export const firstFrame = (title: string, parts = UNREAD_PARTS) => zaplitView(ti
 
 const renderRenewButton = (parts: ZaplitViewParts) => html`
   <div class="renew-row">
-    <button type="button" class="renew" lang="ja" ${ref(parts.renew)}>
+    <button type="button" class="renew" lang="ja" ${intoSlot(parts.renew)}>
       <span class="ripple"></span>${autorenewIcon}${RENEW_LABEL}
     </button>
   </div>
@@ -51,9 +52,9 @@ const renderRenewButton = (parts: ZaplitViewParts) => html`
 
 // The placeholder stays for what it means to the browser, but cannot wrap: the hint over the entry shows it.
 const renderEntry = (parts: ZaplitViewParts) => html`
-  <form method="dialog" ${ref(parts.form)}>
+  <form method="dialog" ${intoSlot(parts.form)}>
     <input
-      ${ref(parts.entry)}
+      ${intoSlot(parts.entry)}
       class="entry"
       type="text"
       lang="ja"
@@ -83,5 +84,5 @@ const renderResult = (state: ZaplitViewState, parts: ZaplitViewParts) => html`
     <p class="count" translate="no">${elementText(hitLine(state._hit))}</p>
     <p class="count" translate="no">${elementText(chipLine(state._chip))}</p>
   </div>
-  <div class="announcer" aria-live="polite" ${ref(parts.announcer)}></div>
+  <div class="announcer" aria-live="polite" ${intoSlot(parts.announcer)}></div>
 `;
