@@ -3,7 +3,7 @@ export interface SignedNode {
   readonly nodeType: number;
   readonly localName?: string | null;
   readonly data?: string;
-  readonly childNodes: Iterable<SignedNode>;
+  readonly childNodes: ArrayLike<SignedNode>;
 }
 
 const ELEMENT_NODE = 1;
@@ -18,21 +18,31 @@ const ELEMENT_NODE = 1;
  * added, or drawn by another build, must be drawn afresh instead. What the
  * screen writes into a node of its own that holds no binding, such as its
  * live region's announcements, is left out with `ownContent`.
+ *
+ * It runs before the first paint, mostly before the engine has compiled it,
+ * so it indexes and hashes numbers: no iterators, no strings built.
  */
 export function frameSignature(root: SignedNode, ownContent?: SignedNode): number {
   let hash = 0x811c9dc5;
-  const add = (text: string) => {
-    for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  const add = (code: number) => {
+    hash = Math.imul(hash ^ code, 0x01000193);
+  };
+  const addText = (text: string) => {
+    for (let i = 0; i < text.length; i++) add(text.charCodeAt(i));
   };
   const walk = (node: SignedNode) => {
-    for (const child of node.childNodes) {
+    const children = node.childNodes;
+    for (let i = 0, count = children.length; i < count; i++) {
+      const child = children[i];
+      add(child.nodeType);
       if (child.nodeType !== ELEMENT_NODE) {
-        add(`${child.nodeType}${child.data ?? ''}`);
+        addText(child.data ?? '');
         continue;
       }
-      add(`<${child.localName}`);
+      addText(child.localName ?? '');
       if (child !== ownContent) walk(child);
-      add('>');
+      // Where an element's children end, so that a node moved out of one is told from one in it.
+      add(0);
     }
   };
   walk(root);
