@@ -21,7 +21,7 @@ class ElementText extends Directive {
 
   constructor(partInfo: PartInfo) {
     super(partInfo);
-    if (partInfo.type !== PartType.CHILD) throw new Error('elementText() stands in an element, as its only child');
+    if (partInfo.type !== PartType.CHILD) throw new Error('elementText() must be a child');
   }
 
   render(text: string): string {
