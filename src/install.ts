@@ -1,9 +1,6 @@
 /// <reference types="trusted-types" />
 import { SERVICE_WORKER_FILE, TRUSTED_TYPES_POLICY } from './app-identity.js';
 
-/** The one script URL the page may hand to the browser, enforced by Trusted Types. */
-const SERVICE_WORKER_URL = SERVICE_WORKER_FILE;
-
 /** Names the web app manifest; the browser then fetches it and an icon, to offer the install. */
 function linkManifest(href: string): void {
   const link = document.createElement('link');
@@ -15,14 +12,15 @@ function linkManifest(href: string): void {
 /** Installs the offline service worker. A new version waits for the next launch. */
 function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
+  // The worker's is the one script URL the page may hand to the browser, enforced by Trusted Types.
   const policy = window.trustedTypes?.createPolicy(TRUSTED_TYPES_POLICY, {
     createScriptURL: (url) => {
-      if (url !== SERVICE_WORKER_URL) throw new TypeError(`refusing script URL ${url}`);
+      if (url !== SERVICE_WORKER_FILE) throw new TypeError(`refusing script URL ${url}`);
       return url;
     },
   });
   // The browser takes a trusted URL where it takes a string; the DOM's types do not say so yet.
-  const scriptURL = (policy?.createScriptURL(SERVICE_WORKER_URL) ?? SERVICE_WORKER_URL) as string;
+  const scriptURL = (policy?.createScriptURL(SERVICE_WORKER_FILE) ?? SERVICE_WORKER_FILE) as string;
   navigator.serviceWorker.register(scriptURL, { scope: './' }).catch(() => {
     // Without a worker the game still plays; it just will not work offline.
   });
