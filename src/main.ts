@@ -1,4 +1,3 @@
-import { drawnFrame } from 'virtual:zaplit-drawn-frame';
 import { APP_TITLE, MANIFEST_FILE } from './app-identity.js';
 import { defineZaplitScreen } from './game/zaplit-screen.js';
 import type { GameSources } from './game/zaplit-state.js';
@@ -21,12 +20,7 @@ export const Zaplit = Object.freeze({ title: APP_TITLE });
 
 export function main(): void {
   document.title = Zaplit.title;
-  defineZaplitScreen(
-    Zaplit.title,
-    sources,
-    { submitWhenFull: numberPadLacksActionKey(navigator.userAgent) },
-    drawnFrame,
-  );
+  defineZaplitScreen(Zaplit.title, sources, { submitWhenFull: numberPadLacksActionKey(navigator.userAgent) });
   // The dev server builds no manifest and no worker.
   if (import.meta.env.DEV) return;
   makeInstallable(MANIFEST_FILE);

@@ -3,7 +3,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test } from '@playwright/test';
+import { BUDGETS } from '../common/budgets.js';
 import { parseHeaders } from '../scripts/serve.js';
+import { MANIFEST_FILE, SERVICE_WORKER_FILE } from '../src/app-identity.js';
 import { RENEW } from './harness.js';
 
 /**
@@ -58,7 +60,7 @@ test.describe('the built page', () => {
       'utf8',
     );
     const outline = /\sd="([^"]+)"/.exec(symbol)?.[1];
-    const drawn = /<svg class="icon"[^>]*>(?:<!--[^>]*-->)*<path d="([^"]*)"/.exec(html)?.[1];
+    const drawn = /<svg\b[^>]*\bclass="icon"[^>]*><path d="([^"]*)"/.exec(html)?.[1];
     expect(drawn?.length).toBeGreaterThan(100);
     expect(drawn).toBe(outline);
   });
@@ -77,7 +79,7 @@ test.describe('the built page', () => {
         "base-uri 'none'",
         "form-action 'none'",
         "require-trusted-types-for 'script'",
-        'trusted-types lit-html zaplit',
+        'trusted-types zaplit',
       ].join('; '),
     );
   });
@@ -111,25 +113,32 @@ test.describe('the built page', () => {
   });
 });
 
-test.describe('within its byte budgets, counted as brotli', () => {
-  const PAGE_BUDGET = 10_400;
-  const FIRST_VISIT_BUDGET = 14_800;
+test.describe('within its byte budgets', () => {
   const brotli = (file: string) => statSync(`dist/${file}.br`).size;
 
-  test(`the page: ${PAGE_BUDGET} bytes`, () => {
-    expect(brotli('index.html'), `the page's budget, ${PAGE_BUDGET} bytes`).toBeLessThanOrEqual(PAGE_BUDGET);
+  test(`the page: ${BUDGETS.pageBrotli} bytes of brotli`, () => {
+    expect(brotli('index.html'), `the page's budget, ${BUDGETS.pageBrotli} bytes`).toBeLessThanOrEqual(
+      BUDGETS.pageBrotli,
+    );
   });
 
-  test(`a first visit, the page, its worker and all the worker keeps: ${FIRST_VISIT_BUDGET} bytes`, () => {
+  test(`the page's script: ${BUDGETS.scriptRaw} bytes as built`, () => {
+    const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
+    expect(scripts).toHaveLength(1);
+    const bytes = Buffer.byteLength(scripts[0]);
+    expect(bytes, `the script's budget, ${BUDGETS.scriptRaw} bytes`).toBeLessThanOrEqual(BUDGETS.scriptRaw);
+  });
+
+  test(`a first visit, the page, its worker and all the worker keeps: ${BUDGETS.firstVisitBrotli} bytes of brotli`, () => {
     // The worker keeps the page as the folder's own address; the visit already has it, and only revalidates it.
-    const kept = [...readFileSync('dist/sw.js', 'utf8').matchAll(/"url":"([^"]+)"/g)].map(([, url]) =>
+    const kept = [...readFileSync(`dist/${SERVICE_WORKER_FILE}`, 'utf8').matchAll(/"url":"([^"]+)"/g)].map(([, url]) =>
       url === './' ? 'index.html' : url,
     );
     expect(kept).toContain('index.html');
-    const files = [...new Set(['index.html', 'sw.js', ...kept])];
+    const files = [...new Set(['index.html', SERVICE_WORKER_FILE, ...kept])];
     const total = files.reduce((sum, file) => sum + brotli(file), 0);
-    expect(total, `a first visit's budget, ${FIRST_VISIT_BUDGET} bytes: ${files.join(', ')}`).toBeLessThanOrEqual(
-      FIRST_VISIT_BUDGET,
+    expect(total, `a first visit's budget, ${BUDGETS.firstVisitBrotli} bytes: ${files.join(', ')}`).toBeLessThanOrEqual(
+      BUDGETS.firstVisitBrotli,
     );
   });
 });
@@ -145,14 +154,14 @@ const headersFor = (path: string): Record<string, string> =>
 
 test.describe('the headers file', () => {
   test('carries the page’s own policy to the page and the worker, with framing refused', () => {
-    for (const path of ['/', '/index.html', '/sw.js']) {
+    for (const path of ['/', '/index.html', `/${SERVICE_WORKER_FILE}`]) {
       expect(headersFor(path)['content-security-policy'], path).toBe(`${metaPolicy}; frame-ancestors 'none'`);
     }
-    expect(headersFor('/manifest.webmanifest')['content-type']).toBe('application/manifest+json');
+    expect(headersFor(`/${MANIFEST_FILE}`)['content-type']).toBe('application/manifest+json');
   });
 
   // Which headers these are, and their values, the test of the headers as sent says in its own words.
-  for (const path of ['/', '/index.html', '/sw.js', '/manifest.webmanifest', '/icons/icon-192.png']) {
+  for (const path of ['/', '/index.html', `/${SERVICE_WORKER_FILE}`, `/${MANIFEST_FILE}`, '/icons/icon-192.png']) {
     test(`is what the server sends for ${path}`, async ({ request }) => {
       const expected = headersFor(path);
       const response = await request.get(path);
@@ -180,8 +189,8 @@ test.describe('the headers as the server sends them', () => {
   for (const { path, status, type } of [
     { path: '/', status: 200, type: 'text/html; charset=utf-8' },
     { path: '/index.html', status: 200, type: 'text/html; charset=utf-8' },
-    { path: '/sw.js', status: 200, type: 'text/javascript' },
-    { path: '/manifest.webmanifest', status: 200, type: 'application/manifest+json' },
+    { path: `/${SERVICE_WORKER_FILE}`, status: 200, type: 'text/javascript' },
+    { path: `/${MANIFEST_FILE}`, status: 200, type: 'application/manifest+json' },
     { path: '/icons/icon-192.png', status: 200, type: 'image/png' },
     { path: '/deep/no-such-page', status: 404, type: 'text/html; charset=utf-8' },
   ]) {

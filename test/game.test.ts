@@ -5,10 +5,10 @@ import {
   drawInOrder,
   expect,
   HINT,
+  LIVE_SCREEN,
   missing,
   PROMPT,
   RENEW,
-  renderedWhenDefined,
   SUCCESS,
   signalDefinition,
   test,
@@ -78,14 +78,13 @@ test.describe('starting the app', () => {
       await page.keyboard.type('12');
       slow.release();
       await zaplit.expectResult(PROMPT, 2, 0);
-      expect(await renderedWhenDefined(page)).toBe(false);
       expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', 'hit=2 chip=0']);
     } finally {
       await slow.close();
     }
   });
 
-  test('plays from the moment the screen is defined, before it has rendered itself', async ({ page, zaplit }) => {
+  test('plays from the moment the screen is defined', async ({ page, zaplit }) => {
     await page.addInitScript(signalDefinition);
     await page.addInitScript(() => {
       let answer = '';
@@ -104,7 +103,6 @@ test.describe('starting the app', () => {
       });
     });
     await zaplit.open();
-    expect(await renderedWhenDefined(page)).toBe(false);
     await zaplit.expectResult(PROMPT, 2, 0);
     await expect(zaplit.announcer).toHaveText(/^HIT=2 CHIP=0/);
     expect(zaplit.console).toEqual([
@@ -114,11 +112,9 @@ test.describe('starting the app', () => {
     ]);
   });
 
-  test('renders itself once the page is shown, with no input at all', async ({ zaplit, page }) => {
+  test('comes alive once the page is shown, with no input at all', async ({ zaplit, page }) => {
     await zaplit.open();
-    await expect
-      .poll(() => page.evaluate(() => (document.querySelector('zaplit-screen') as { hasUpdated?: boolean }).hasUpdated))
-      .toBe(true);
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
     expect(zaplit.console).toHaveLength(1);
   });
 

@@ -25,24 +25,20 @@ export function drawInOrder(draws: number[]): void {
 
 /**
  * Installed before the page's script: the moment the screen's element has
- * been defined, which upgrades the drawn screen and starts the first game
- * but is before any render, the window hears `screen-defined`, with the
- * screen as its detail and `renderedYet` telling whether it had rendered.
+ * been defined, which upgrades the drawn screen and starts the first game,
+ * the window hears `screen-defined`, with the screen as its detail.
  */
 export function signalDefinition(): void {
   const define = customElements.define.bind(customElements);
   customElements.define = (name, element, options) => {
     define(name, element, options);
     if (name !== 'zaplit-screen') return;
-    const screen = document.querySelector(name) as HTMLElement & { hasUpdated: boolean };
-    Object.assign(window, { renderedYet: screen.hasUpdated });
-    dispatchEvent(new CustomEvent('screen-defined', { detail: screen }));
+    dispatchEvent(new CustomEvent('screen-defined', { detail: document.querySelector(name) }));
   };
 }
 
-/** Whether the screen had rendered itself when `screen-defined` was heard. */
-export const renderedWhenDefined = (page: Page): Promise<boolean> =>
-  page.evaluate(() => (window as unknown as { renderedYet: boolean }).renderedYet);
+/** The screen, once it plays: it marks itself so when it has taken over its frame or drawn itself. */
+export const LIVE_SCREEN = 'zaplit-screen[data-live]';
 
 /** A CSS colour, a system colour among them, as the browser computes it on the page in the mode in force. */
 export const computedColour = (page: Page, colour: string): Promise<string> =>

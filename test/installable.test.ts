@@ -7,6 +7,7 @@ import { PHONE } from '../common/phones.js';
 import { precompress } from '../common/precompress.js';
 import { workerActivated } from '../common/service-worker.js';
 import { type Sent, serve } from '../scripts/serve.js';
+import { MANIFEST_FILE, SERVICE_WORKER_FILE } from '../src/app-identity.js';
 import { drawInOrder, expect, PROMPT, RENEW, SUCCESS, test, Zaplit } from './harness.js';
 import { type Site, serveSite } from './servers.js';
 
@@ -261,9 +262,9 @@ test.describe('the service worker', () => {
       // The next version of the page, and of the worker that names it.
       const page = readFileSync(join(site, 'index.html'), 'utf8').replace('</body>', '<!-- next --></body>');
       writeFileSync(join(site, 'index.html'), page);
-      const worker = readFileSync(join(site, 'sw.js'), 'utf8');
+      const worker = readFileSync(join(site, SERVICE_WORKER_FILE), 'utf8');
       writeFileSync(
-        join(site, 'sw.js'),
+        join(site, SERVICE_WORKER_FILE),
         worker.replace(/"revision":"[0-9a-f]+","url":"\.\/"/, '"revision":"next","url":"./"'),
       );
       precompress(site);
@@ -358,14 +359,14 @@ test('the not-found page looks for the game in each folder up to the root, once,
   const site = await serveSite({
     folder: 'games/zaplit',
     onResponse: ({ path }) => {
-      if (path.endsWith('/manifest.webmanifest')) asked.push(path);
+      if (path.endsWith(`/${MANIFEST_FILE}`)) asked.push(path);
     },
   });
   try {
     const origin = new URL(site.url).origin;
     await page.goto(`${origin}/a/b/c/lost`);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Not found');
-    const folders = ['/a/b/c/', '/a/b/', '/a/', '/'].map((folder) => `${folder}manifest.webmanifest`);
+    const folders = ['/a/b/c/', '/a/b/', '/a/', '/'].map((folder) => `${folder}${MANIFEST_FILE}`);
     await expect.poll(() => asked).toEqual(folders);
     // Three round trips more: a search that went on would have asked again by then.
     for (let i = 0; i < 3; i++) await page.evaluate(() => fetch('/', { method: 'HEAD' }));
@@ -426,7 +427,7 @@ test.describe('a locked-down page', () => {
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['cache-control']).toBe('no-cache');
-    const worker = await page.request.get(new URL('sw.js', page.url()).href);
+    const worker = await page.request.get(new URL(SERVICE_WORKER_FILE, page.url()).href);
     expect(worker.headers()['cache-control']).toBe('no-cache');
     expect(worker.headers()['content-security-policy']).toBe(headers['content-security-policy']);
   });

@@ -1,6 +1,7 @@
 import { chromium } from '@playwright/test';
 import { CLOSED_NETWORK_FLAGS, findChromium } from '../common/chromium.js';
 import { PHONE } from '../common/phones.js';
+import { SERVICE_WORKER_FILE } from '../src/app-identity.js';
 import { expect, PROMPT, SUCCESS, test, type Zaplit, Zaplit as ZaplitPage } from './harness.js';
 import { type Site, serveSite } from './servers.js';
 
@@ -38,7 +39,7 @@ test.describe('an engine without Trusted Types, as Safari before 26', () => {
     expect(await page.evaluate(() => 'trustedTypes' in window)).toBe(false);
     await playAWin(zaplit);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toBe(
-      `${site.url}sw.js`,
+      `${site.url}${SERVICE_WORKER_FILE}`,
     );
     expect(problems(zaplit)).toEqual([]);
   });
@@ -89,9 +90,9 @@ test('a worker that fails to register leaves the game playing, with no error lef
     refused = resolve;
   });
   const site = await serveSite({
-    without: ['sw.js'],
+    without: [SERVICE_WORKER_FILE],
     onResponse: ({ path, status }) => {
-      if (path === '/sw.js' && status === 404) refused();
+      if (path === `/${SERVICE_WORKER_FILE}` && status === 404) refused();
     },
   });
   try {

@@ -4,7 +4,7 @@ import { serve } from '../scripts/serve.js';
 import type { Engine, EnginePage } from './engines/engine.js';
 import { firefox } from './engines/firefox.js';
 import { webkit } from './engines/webkit.js';
-import { expect, missing, PROMPT, SUCCESS, test } from './harness.js';
+import { expect, LIVE_SCREEN, missing, PROMPT, SUCCESS, test } from './harness.js';
 import { ENGLISH, TRANSLATE_THE_PAGE } from './translator.js';
 
 const entryText = (page: EnginePage) => page.evaluate<string>('return document.querySelector("input").value');
@@ -15,7 +15,7 @@ const result = (message: string, hit: number, chip: number) => `${message} HIT=$
 /** Waits until the screen is live, its first game drawn and rendered. */
 const live = (page: EnginePage) =>
   expect
-    .poll(() => page.evaluate<boolean>('return document.querySelector("zaplit-screen")?.hasUpdated === true'), {
+    .poll(() => page.evaluate<boolean>(`return document.querySelector("${LIVE_SCREEN}") !== null`), {
       message: 'the game goes live',
     })
     .toBe(true);

@@ -33,7 +33,7 @@ function installLogCheck() {
 async function play(page: Page, games: number): Promise<{ shown: string[] }> {
   return page.evaluate(async (games) => {
     const check = (window as unknown as { logCheck: { answer: number[] } }).logCheck;
-    const screen = document.querySelector('zaplit-screen') as HTMLElement & { updateComplete: Promise<boolean> };
+    const screen = document.querySelector('zaplit-screen') as HTMLElement;
     const input = screen.querySelector('input') as HTMLInputElement;
     const form = screen.querySelector('form') as HTMLFormElement;
     const renew = screen.querySelector('button') as HTMLElement;
@@ -47,13 +47,11 @@ async function play(page: Page, games: number): Promise<{ shown: string[] }> {
       for (const guess of [a, [...a].reverse(), a.slice(0, 2), [], [a[1], a[2], a[3], a[0]]]) {
         type(guess.join(''));
         form.requestSubmit();
-        await screen.updateComplete;
       }
       // What the screen says after the last guess of every game: the rotation, 0 hits and 4 chips.
       if (shown.length < 3 || game === games - 1)
         shown.push([...screen.querySelectorAll('.result p')].map((line) => line.textContent).join(''));
       renew.click();
-      await screen.updateComplete;
     }
     return { shown };
   }, games);

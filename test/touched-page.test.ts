@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { drawInOrder, expect, HINT, PROMPT, RENEW, SUCCESS, signalDefinition, test, type Zaplit } from './harness.js';
+import {
+  drawInOrder,
+  expect,
+  HINT,
+  missing,
+  PROMPT,
+  RENEW,
+  SUCCESS,
+  signalDefinition,
+  test,
+  type Zaplit,
+} from './harness.js';
 import { scriptStillOnItsWay, serveSite } from './servers.js';
 import { ENGLISH, TRANSLATE_THE_PAGE } from './translator.js';
 
@@ -211,19 +222,17 @@ test.describe('a drawn frame that is no longer the build’s is drawn afresh, ke
   });
 });
 
-test.describe('a first render that throws is followed by a clean one, and the game plays on', () => {
+test.describe('a first start or update that throws is followed by a clean one, and the game plays on', () => {
   for (const { where, provoke } of [
     {
-      where: 'taking over the drawn frame, whose comments it walks',
+      where: 'telling the drawn frame from a touched one',
       provoke: () => {
-        const createTreeWalker = Document.prototype.createTreeWalker;
+        const isEqualNode = Node.prototype.isEqualNode;
         let thrown = 0;
-        Document.prototype.createTreeWalker = function (this: Document, root: Node, ...rest: unknown[]) {
-          if (root instanceof Element && root.localName === 'zaplit-screen' && thrown++ === 0) {
-            throw new Error('provoked: the first render fails');
-          }
-          return createTreeWalker.call(this, root, ...(rest as [number?, NodeFilter?]));
-        } as typeof Document.prototype.createTreeWalker;
+        Node.prototype.isEqualNode = function (this: Node, other: Node | null) {
+          if (thrown++ === 0) throw new Error('provoked: the first render fails');
+          return isEqualNode.call(this, other);
+        };
       },
     },
     {
@@ -251,6 +260,188 @@ test.describe('a first render that throws is followed by a clean one, and the ga
       expect(problems(zaplit)).toHaveLength(1);
     });
   }
+});
+
+test.describe('what a failed start or update leaves', () => {
+  test('a fresh draw whose building throws leaves the screen as it was, and then plays', async ({ zaplit, page }) => {
+    const site = await serveSite({
+      rewrite: (html) => html.replace('<main>', '<main><div class="host-banner">Hosted for free</div>'),
+    });
+    try {
+      await page.addInitScript(() => {
+        // Whatever builds the screen's nodes, a builder of elements or a cloner of templates, fails twice.
+        let thrown = 0;
+        const fail = () => {
+          if (thrown++ < 2) throw new Error('provoked: building the screen fails');
+        };
+        const { createElement, importNode } = Document.prototype;
+        Document.prototype.createElement = function (this: Document, ...args: Parameters<Document['createElement']>) {
+          if (args[0] === 'form') fail();
+          return createElement.apply(this, args);
+        } as Document['createElement'];
+        Document.prototype.importNode = function (this: Document, ...args: Parameters<Document['importNode']>) {
+          fail();
+          return importNode.apply(this, args);
+        } as Document['importNode'];
+      });
+      await page.goto(site.url);
+      await expect.poll(() => problems(zaplit)).toHaveLength(2);
+      expect(problems(zaplit)).toEqual(Array(2).fill(expect.stringContaining('provoked: building the screen fails')));
+      await expectOneScreen(page);
+      await playAMissAWinAndARenew(zaplit);
+      await expectOneScreen(page);
+      await expect(page.getByText('Hosted for free')).toHaveCount(0);
+      expect(problems(zaplit)).toHaveLength(2);
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('a script moved into the head gives one screen', async ({ zaplit, page }) => {
+    const site = await serveSite({
+      rewrite: (html) => {
+        const script = /<script>[\s\S]*?<\/script>(?=\s*<\/body>)/.exec(html)?.[0];
+        if (!script) throw new Error('the page has no script at the end of its body');
+        return html.replace(script, '').replace('</head>', `${script}</head>`);
+      },
+    });
+    try {
+      await zaplit.open(site.url);
+      await expectOneScreen(page);
+      await zaplit.expectResult(PROMPT, 0, 0);
+      await playAMissAWinAndARenew(zaplit);
+      await expectOneScreen(page);
+      expect(problems(zaplit)).toEqual([]);
+    } finally {
+      await site.close();
+    }
+  });
+
+  test("an extension's field before the entry, with the focus elsewhere, does not become the guess", async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    const slow = await scriptStillOnItsWay(baseURL ?? '');
+    try {
+      // The answer 1, 2, 3, 4.
+      await page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+      await page.goto(slow.url, { waitUntil: 'commit' });
+      await page.locator('zaplit-screen .entry').tap();
+      await page.keyboard.type('12');
+      await page.evaluate(() => {
+        const entry = document.querySelector('zaplit-screen .entry') as HTMLInputElement;
+        entry.before(Object.assign(document.createElement('input'), { type: 'text', value: '9876' }));
+        entry.blur();
+      });
+      slow.release();
+      await expect.poll(() => zaplit.console).toEqual(['ans=[1, 2, 3, 4]']);
+      await expect(zaplit.entry).toHaveValue('12');
+      await zaplit.entry.press('Enter');
+      await zaplit.expectResult(PROMPT, 2, 0);
+      expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', 'hit=2 chip=0']);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  test('no edit brings the last game’s text back after a renew whose update failed', async ({ zaplit, page }) => {
+    // The first game's answer is 1, 2, 3, 4; the second's 3, 5, 6, 7.
+    await page.addInitScript(drawInOrder, [1, 2, 3, 4, 3, 5, 6, 7]);
+    await page.addInitScript(() => {
+      const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+      Object.defineProperty(HTMLInputElement.prototype, 'value', {
+        ...value,
+        set(this: HTMLInputElement, text: string) {
+          const armed = window as unknown as { failNextClear?: boolean };
+          if (text === '' && armed.failNextClear) {
+            armed.failNextClear = false;
+            throw new Error('provoked: the update fails');
+          }
+          value?.set?.call(this, text);
+        },
+      });
+    });
+    await zaplit.open();
+    await zaplit.guess('12');
+    await zaplit.expectResult(PROMPT, 2, 0);
+    // The renew and the next keystroke in one task, as a fast thumb on a slow phone gives them.
+    await page.evaluate(() => {
+      Object.assign(window, { failNextClear: true });
+      const screen = document.querySelector('zaplit-screen') as HTMLElement;
+      const entry = screen.querySelector('.entry') as HTMLInputElement;
+      (screen.querySelector('.renew') as HTMLButtonElement).click();
+      const insert = { bubbles: true, inputType: 'insertText', data: '3' };
+      entry.dispatchEvent(new InputEvent('beforeinput', { ...insert, cancelable: true }));
+      entry.setRangeText('3', entry.selectionStart ?? 0, entry.selectionEnd ?? 0, 'end');
+      entry.dispatchEvent(new InputEvent('input', insert));
+    });
+    await expect(zaplit.entry).toHaveValue('3');
+    await zaplit.entry.press('Enter');
+    await zaplit.expectResult(PROMPT, 1, 0);
+    expect(zaplit.console.filter((line) => !problems(zaplit).includes(line))).toEqual([
+      'ans=[1, 2, 3, 4]',
+      'hit=2 chip=0',
+      'ans=[3, 5, 6, 7]',
+      'hit=1 chip=0',
+    ]);
+    expect(problems(zaplit)).toEqual([expect.stringContaining('provoked: the update fails')]);
+  });
+});
+
+test.describe('what the screen keeps of a touch, and what it puts right', () => {
+  test('a translated message stays through a result that leaves the message as it was', async ({ zaplit, page }) => {
+    await zaplit.open();
+    const answer = zaplit.answer();
+    const message = page.getByText(PROMPT);
+    // As a translator leaves it: the text replaced by elements of its own.
+    await message.evaluate((line) => {
+      const font = document.createElement('font');
+      font.textContent = 'Guess my four digits!';
+      line.replaceChildren(font);
+    });
+    for (const guess of [missing(answer).slice(0, 4), missing(answer).slice(1, 5)]) {
+      await zaplit.guess(guess);
+      await zaplit.expectResult('Guess my four digits!', 0, 0);
+    }
+    await zaplit.guess(answer);
+    await zaplit.expectResult(SUCCESS, 4, 0);
+  });
+
+  test('the counts are kept from translators', async ({ zaplit }) => {
+    await zaplit.open();
+    for (const line of ['HIT=0', 'CHIP=0'])
+      await expect(zaplit.page.getByText(line)).toHaveAttribute('translate', 'no');
+  });
+
+  test('a foreign text on a count is put right at the next result, changed or not', async ({ zaplit }) => {
+    await zaplit.open();
+    const [, hit, chip] = await zaplit.result.all();
+    // The first result changes the counts from 0 and 0, the same guess again leaves them.
+    for (const _ of ['changed', 'unchanged']) {
+      await hit.evaluate((line) => {
+        line.textContent = 'HIT=9';
+      });
+      await chip.evaluate((line) => line.append(document.createTextNode('!')));
+      await zaplit.guess(zaplit.answer().slice(0, 2));
+      await zaplit.expectResult(PROMPT, 2, 0);
+    }
+  });
+
+  test("a submit button of an extension's in the form scores nothing when tapped", async ({ zaplit, page }) => {
+    await zaplit.open();
+    await page.evaluate(() => {
+      const form = document.querySelector('zaplit-screen form') as HTMLFormElement;
+      form.append(Object.assign(document.createElement('button'), { textContent: 'Send' }));
+    });
+    await zaplit.entry.fill('12');
+    const lines = zaplit.console.length;
+    await page.getByRole('button', { name: 'Send' }).tap();
+    // The game's own button answers next: had the other scored, its line would stand in the log before.
+    await zaplit.renewButton.tap();
+    await expect.poll(() => zaplit.console.length).toBe(lines + 1);
+    expect(zaplit.console.at(-1)).toMatch(/^ans=/);
+  });
 });
 
 test.describe('without JavaScript', () => {

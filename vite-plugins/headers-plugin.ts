@@ -28,8 +28,7 @@ function contentSecurityPolicy(html: string, trustedTypesPolicy: string): string
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    // lit-html names its own policy so; the app's is its own.
-    `trusted-types lit-html ${trustedTypesPolicy}`,
+    `trusted-types ${trustedTypesPolicy}`,
   ].join('; ');
 }
 

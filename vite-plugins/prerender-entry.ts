@@ -1,17 +1,16 @@
 /**
  * Runs at build time, in Node: draws the screen's first frame, the state as
- * it stands before the first game, so the page can show it before any script.
- * The same view function draws every later frame in the browser.
+ * it stands before the first game, with the same builder that the screen
+ * runs in the browser, on a standards DOM.
  */
-// First, so that the screen's element class has something to extend.
-import './html-element-shim.js';
-import { render } from '@lit-labs/ssr';
-import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
-import { ZAPLIT_SCREEN_TAG } from '../src/game/zaplit-screen.js';
-import { firstFrame } from '../src/game/zaplit-view.js';
+import { parseHTML } from 'linkedom';
+import { BEFORE_FIRST_GAME } from '../src/game/zaplit-state.js';
+import { buildZaplitView, ZAPLIT_SCREEN_TAG } from '../src/game/zaplit-view.js';
 
 /** The screen's element with its first frame inside, as markup for the page's body. */
-export function renderFirstFrame(title: string): { tag: string; frame: string } {
-  // Lit's markers stay in: the live screen adopts this markup rather than replacing it.
-  return { tag: ZAPLIT_SCREEN_TAG, frame: collectResultSync(render(firstFrame(title))) };
+export function drawFirstFrame(title: string): string {
+  const { document } = parseHTML('<!doctype html><html><head></head><body></body></html>');
+  const screen = document.createElement(ZAPLIT_SCREEN_TAG);
+  screen.append(...buildZaplitView(document as unknown as Document, title, BEFORE_FIRST_GAME).nodes);
+  return screen.outerHTML;
 }

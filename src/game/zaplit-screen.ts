@@ -1,27 +1,17 @@
 import './zaplit-screen.css';
-import { hydrate } from '@lit-labs/ssr-client';
-import { type RenderOptions, render } from 'lit-html';
-
 import { type Action, announcement } from './announcement.js';
-import { frameSignature } from './frame-signature.js';
 import { announce } from './live-announcer.js';
 import { clearPointerFocus, markPointerFocus } from './pointer-focus.js';
 import { placeRipple } from './ripple.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
-import { _ZaplitState, type GameSources, type ScreenHost } from './zaplit-state.js';
-import { firstFrame, type ZaplitViewParts, zaplitView } from './zaplit-view.js';
+import { _ZaplitState, BEFORE_FIRST_GAME, type GameSources, type ScreenHost } from './zaplit-state.js';
+import { buildZaplitView, showZaplitView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
 
 const readEntry = (input: HTMLInputElement): EntryValue => ({
   text: input.value,
   selectionStart: input.selectionStart ?? input.value.length,
   selectionEnd: input.selectionEnd ?? input.value.length,
 });
-
-/**
- * The screen's tag: the build draws the element under it and the script defines it by it. The
- * stylesheet's rules and the browser tests name it too, as a stylesheet and a page's reader must.
- */
-export const ZAPLIT_SCREEN_TAG = 'zaplit-screen';
 
 /** Every event the screen turns into a player's action. */
 const PLAYER_EVENTS = [
@@ -42,49 +32,58 @@ interface KeyboardFit {
   submitWhenFull: boolean;
 }
 
-/** What the build drew into the page, and so what the screen can take over rather than draw again. */
-export interface DrawnFrame {
-  /** `frameSignature` of the screen's nodes as the build drew them. */
-  signature: number;
+/**
+ * Whether the parser is done with a node's children: it has reached a node
+ * after it, or the end of the page. A screen defined by a script in the
+ * head is placed before its children are parsed.
+ */
+function parsedPast(node: Node): boolean {
+  if (document.readyState !== 'loading') return true;
+  for (let at: Node | null = node; at; at = at.parentNode) if (at.nextSibling) return true;
+  return false;
 }
 
-/** The nodes that act as the game. */
-type GameParts = { [Part in keyof ZaplitViewParts]: NonNullable<ZaplitViewParts[Part]['value']> };
-
-/**
- * Resolves once the frame on screen has been painted: a frame's callbacks run
- * just before its paint, and a task they queue runs after. A hidden page
- * paints nothing, and runs no frame callbacks until it is shown.
- */
-const afterPaint = () =>
-  document.hidden
-    ? Promise.resolve()
-    : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+/** The drawn frame's counterparts of a fresh copy's parts, where the screen's nodes are that copy to the letter. */
+function drawnParts(fresh: ZaplitViewParts, screen: Element): ZaplitViewParts | undefined {
+  const drawn = screen.children;
+  if (screen.childNodes.length !== fresh.nodes.length || !fresh.nodes.every((node, i) => node.isEqualNode(drawn[i]))) {
+    return undefined;
+  }
+  // Equal trees hold their elements in the same order.
+  const freshElements = fresh.nodes.flatMap((node) => [node, ...node.querySelectorAll('*')]);
+  const drawnElements = [...screen.querySelectorAll('*')];
+  const counterpart = <T extends Element>(element: T) => drawnElements[freshElements.indexOf(element)] as T;
+  return {
+    nodes: [...drawn],
+    renew: counterpart(fresh.renew),
+    form: counterpart(fresh.form),
+    entry: counterpart(fresh.entry),
+    result: counterpart(fresh.result),
+    message: counterpart(fresh.message),
+    hit: counterpart(fresh.hit),
+    chip: counterpart(fresh.chip),
+    announcer: counterpart(fresh.announcer),
+  };
+}
 
 /**
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
- * created with it. The entry's text lives in the state's controller: every
- * edit goes through the entry's filters into the controller and back into
- * the entry on one path, `#edit`, and the one change the game makes to it,
- * the empty entry of a new game, reaches the entry after the render. It
- * renders into the page itself rather than a shadow root, so the page's one
- * inline stylesheet styles both the first frame drawn at build time and
- * every frame after it.
+ * created with it, and after every change of that state it shows the whole
+ * state on its nodes. The entry's text lives in the state's controller:
+ * every edit goes through the entry's filters into the controller and back
+ * into the entry on one path, `#edit`, and the one change the game makes to
+ * it, the empty entry of a new game, reaches the entry with the rest of the
+ * state. It lives in the page itself rather than a shadow root, so the
+ * page's one inline stylesheet styles the frame drawn at build time too.
  *
  * The build draws the first frame into the page, and the player can type
- * into it before any script has run. The screen takes the player's input
- * from the moment it is defined: it listens on itself, and turns each event
- * into the player's action in one place, `handleEvent`, so no binding in
- * the view has to be in place first. It acts only on its own nodes: those
- * the view rendered, or before that, those of the drawn frame.
- *
- * Its first render hydrates the drawn frame, whose nodes already show it (a
- * replaced copy would be painted again, and the browser would count the page
- * as having shown its content only then), so it waits until the frame has
- * been painted, unless a change needs the screen sooner. A frame that is no
- * longer as the build drew it (a host stripped its comments, an extension
- * added nodes) cannot be hydrated, and is drawn afresh at once; either way
- * the screen takes over whatever was typed, through the entry's filters.
+ * into it before any script has run. Once its children are parsed, the
+ * screen takes that frame over where it is the build's to the letter, and
+ * otherwise (a host stripped or added markup, an extension added nodes)
+ * draws itself afresh, whole, in its place; either way it keeps what was
+ * typed into the game's own entry, through the entry's filters. It hears
+ * the player's input on itself, in one place, `handleEvent`, and acts only
+ * on its own nodes.
  */
 export class ZaplitScreen extends HTMLElement implements ScreenHost {
   /**
@@ -93,132 +92,111 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
    */
   override readonly title: string;
 
-  /** Whether the screen has rendered itself: taken over or replaced the drawn frame, and drawn its state into it. */
-  hasUpdated = false;
-
-  /** Settles once the render asked for last has run. */
-  updateComplete: Promise<boolean> = Promise.resolve(true);
-
   readonly #state: _ZaplitState;
   readonly #keyboard: KeyboardFit;
-  readonly #drawnSignature: number;
-  readonly #parts: ZaplitViewParts = { renew: {}, form: {}, entry: {}, announcer: {} };
-  /** The drawn frame's game nodes, found while the frame was as the build drew it, until a render replaces them. */
-  #drawn: GameParts | undefined;
-  /** Whether the drawn frame may still be hydrated: not once a render has failed. */
-  #hydratable = true;
-  /** Where lit-html keeps this screen's render, once there is one to update. */
-  #rendering: RenderOptions | undefined;
-  #updatePending = false;
+  /** The nodes that play, once the screen has taken over its frame or drawn itself. */
+  #parts: ZaplitViewParts | undefined;
+  /** The state's message as the screen last wrote it, which a translation may since have replaced. */
+  #shownMessage: string | undefined;
+  /** Whether the nodes show the state as it stands: not before the first update, nor after one that failed. */
+  #showsState = false;
 
-  constructor(title: string, sources: GameSources, keyboard: KeyboardFit, frame: DrawnFrame) {
+  constructor(title: string, sources: GameSources, keyboard: KeyboardFit) {
     super();
     this.title = title;
     this.#state = new _ZaplitState(this, sources);
     this.#keyboard = keyboard;
-    this.#drawnSignature = frame.signature;
     for (const type of PLAYER_EVENTS) this.addEventListener(type, this);
   }
 
   connectedCallback(): void {
-    this.#state.inserted();
-    if (this.hasUpdated || this.#drawn) return;
-    if (this.#frameIsDrawn()) {
-      this.#drawn = {
-        renew: this.querySelector('button') as HTMLButtonElement,
-        form: this.querySelector('form') as HTMLFormElement,
-        entry: this.querySelector('input') as HTMLInputElement,
-        announcer: this.querySelector('[aria-live]') as HTMLElement,
-      };
-      // Text typed into the drawn frame before the script ran is an edit like any other.
-      if (this.#drawn.entry.value) this.#edit(this.#drawn.entry);
+    if (!parsedPast(this)) {
+      document.addEventListener('DOMContentLoaded', this, { once: true });
       return;
     }
-    // Which entry the player typed into is known only by where the focus is, or by being the only one.
-    const focused = document.activeElement;
-    const typed = focused instanceof HTMLInputElement && this.contains(focused) ? focused : this.querySelector('input');
-    if (typed?.value) this.#edit(typed);
-    this.#flush();
+    this.#state.inserted();
+    this.#liveOrLater();
   }
 
-  /** Renders once, in a microtask, however many changes ask for it before then; the first render waits for the paint. */
+  /** Shows the state at once. */
   requestUpdate(): void {
-    if (!this.#updatePending) {
-      this.#updatePending = true;
-      this.updateComplete = (this.hasUpdated ? Promise.resolve() : afterPaint()).then(() => this.#flush());
-    } else if (!this.hasUpdated) {
-      // A change while the drawn frame waits for its paint is the player's: it is shown at once.
-      this.updateComplete = Promise.resolve().then(() => this.#flush());
-    }
+    this.#showsState = false;
+    if (this.#parts) this.#liveOrLater();
   }
 
-  #flush(): boolean {
-    if (!this.#updatePending) return true;
-    this.#updatePending = false;
-    const focused = this.#rendering ? null : this.querySelector(':focus');
+  /** `#live`, and where that fails, again at the next frame, if no input has done it again first. */
+  #liveOrLater(): void {
     try {
-      this.#rendering ??= this.#takeOverFrame();
-      render(zaplitView(this.title, this.#state, this.#parts), this, this.#rendering);
+      this.#live();
     } catch (error) {
-      // Nothing a failed render left is to be trusted: the next one draws the screen afresh. Until then
-      // the player plays on through what the screen shows.
-      this.#rendering = undefined;
-      this.#hydratable = false;
-      throw error;
+      requestAnimationFrame(() => this.#live());
+      reportError(error);
     }
-    this.hasUpdated = true;
-    this.#drawn = undefined;
-    const entry = this.#entry();
-    if (!entry) return true;
+  }
+
+  /** The nodes that play, showing the state: whatever failed to start or to show is done again first. */
+  #live(): ZaplitViewParts | undefined {
+    if (!this.isConnected || !parsedPast(this)) return undefined;
+    if (!this.#parts) {
+      this.#parts = this.#takeOver();
+      // The screen's one signal that it plays: the page's notice of a game that could not start keys on it.
+      this.toggleAttribute('data-live', true);
+    }
+    if (!this.#showsState) this.#update(this.#parts);
+    return this.#parts;
+  }
+
+  /**
+   * The drawn frame's nodes where they are the build's, or else a fresh copy
+   * in their place, swapped in only once it is whole; what the player typed
+   * into the game's own entry either way.
+   */
+  #takeOver(): ZaplitViewParts {
+    const fresh = buildZaplitView(document, this.title, BEFORE_FIRST_GAME);
+    const drawn = drawnParts(fresh, this);
+    const typed =
+      drawn?.entry ?? [...this.getElementsByTagName('input')].find((input) => input.isEqualNode(fresh.entry));
+    const typing = typed !== undefined && typed === document.activeElement;
+    if (!drawn) this.replaceChildren(...fresh.nodes);
+    const parts = drawn ?? fresh;
+    if (typed?.value) this.#edit(typed, parts);
+    if (typing && !drawn) parts.entry.focus();
+    return parts;
+  }
+
+  #update(parts: ZaplitViewParts): void {
+    showZaplitView(parts, this.#state, this.#shownMessage);
+    this.#shownMessage = this.#state._message;
     // Only a new game changes the controller's text behind the entry's back: it empties it.
-    if (entry.value !== this.#state._controller.text) this.#show(entry, this.#state._controller.value);
-    if (focused instanceof HTMLInputElement && !focused.isConnected) {
-      // A fresh render replaced the entry the player was typing into.
-      if (focused.dataset.pointerFocus !== undefined) markPointerFocus(entry);
-      entry.focus();
-    }
-    return true;
-  }
-
-  /** Whether the screen's nodes are still those the build drew, but for what the screen itself announced. */
-  #frameIsDrawn(): boolean {
-    return this.hasChildNodes() && frameSignature(this, this.#drawn?.announcer) === this.#drawnSignature;
-  }
-
-  /** Hydrates the drawn frame where it is still the build's, or else clears it for a fresh render. */
-  #takeOverFrame(): RenderOptions {
-    if (this.#drawn && this.#hydratable && this.#frameIsDrawn()) {
-      hydrate(firstFrame(this.title, this.#parts), this);
-      return {};
-    }
-    // Each fresh render starts at a node of its own, so that nothing of a failed one is reused.
-    const start = document.createComment('');
-    this.#drawn = undefined;
-    this.replaceChildren(start);
-    return { renderBefore: start };
+    if (parts.entry.value !== this.#state._controller.text) this.#show(parts.entry, this.#state._controller.value);
+    this.#showsState = true;
   }
 
   /** The player's input, from the screen's every part, as the action it means. */
   handleEvent(event: Event): void {
-    const parts = this.#gameParts();
+    if (event.type === 'DOMContentLoaded') {
+      this.connectedCallback();
+      return;
+    }
+    const parts = this.#live();
     if (!parts) return;
     const target = event.target as Element;
     const { renew, form, entry } = parts;
     switch (event.type) {
       case 'click':
-        if (target.closest('button') === renew) this.#renew();
+        if (target.closest('button') === renew) this.#act('new game');
         break;
       case 'submit':
         if (target !== form) break;
         event.preventDefault();
         // A submit button in the form is none of the game's.
-        if (!(event as SubmitEvent).submitter) this.#score(this.#state._controller.text);
+        if (!(event as SubmitEvent).submitter) this.#act('guess');
         break;
       case 'keydown':
         // Enter scores the entry itself: another field in the form would stop the browser from submitting it.
         if (target === entry && isEnter(event as KeyboardEvent)) {
           event.preventDefault();
-          this.#score(this.#state._controller.text);
+          this.#act('guess');
         }
         break;
       case 'pointerdown':
@@ -231,50 +209,28 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
       default:
         // Before an edit (the caret may have moved since the last one, and a refused edit puts it back
         // where it is now) and after one. Mid-composition text belongs to the IME; it is filtered once composed.
-        if (target === entry && !(event instanceof InputEvent && event.isComposing)) this.#edit(entry);
+        if (target === entry && !(event instanceof InputEvent && event.isComposing)) this.#edit(entry, parts);
     }
   }
 
-  /** The game's own nodes: the view's, or until its first render has run, the drawn frame's. */
-  #gameParts(): GameParts | undefined {
-    if (this.#drawn) return this.#drawn;
-    const { renew, form, entry, announcer } = this.#parts;
-    if (!renew.value || !form.value || !entry.value || !announcer.value) return undefined;
-    return { renew: renew.value, form: form.value, entry: entry.value, announcer: announcer.value };
-  }
-
-  #entry(): HTMLInputElement | undefined {
-    return this.#gameParts()?.entry;
-  }
-
-  #renew(): void {
-    this.#state._setAnswer();
-    this.#announce('new game');
+  /** Runs the player's action on the state, then tells a screen reader of the result it gave. */
+  #act(action: Action, text = this.#state._controller.text): void {
+    if (action === 'guess') this.#state._submitted(text);
+    else this.#state._setAnswer();
+    const parts = this.#parts;
+    if (parts) announce(parts.announcer, announcement(action, this.#state));
   }
 
   /** Takes what an entry now holds through the filters into the controller, and shows what they left in the game's entry. */
-  #edit(input: HTMLInputElement): void {
+  #edit(input: HTMLInputElement, parts: ZaplitViewParts): void {
     const before = this.#state._controller.value;
     const after = filterEntry(before, readEntry(input));
-    const entry = this.#entry();
-    if (entry) this.#show(entry, after);
-    else this.#state._controller.value = after;
+    this.#show(parts.entry, after);
     if (this.#keyboard.submitWhenFull && fillsEntry(before, after)) {
-      this.#score(after.text);
+      this.#act('guess', after.text);
       // Closes the number pad, which would otherwise cover the result: the page does not shrink under it.
-      input.blur();
+      parts.entry.blur();
     }
-  }
-
-  #score(text: string): void {
-    this.#state._submitted(text);
-    this.#announce('guess');
-  }
-
-  /** Tells a screen reader of the result an action just gave. */
-  #announce(action: Action): void {
-    const region = this.#gameParts()?.announcer;
-    if (region) announce(region, announcement(action, this.#state));
   }
 
   /** Puts a value into the controller and the entry; writing only what differs keeps a keystroke free of DOM work. */
@@ -291,17 +247,12 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
 const isEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.isComposing && event.keyCode !== 229;
 
 /** Defines the screen's element with its title and sources; the frame drawn in the page upgrades in place. */
-export function defineZaplitScreen(
-  title: string,
-  sources: GameSources,
-  keyboard: KeyboardFit,
-  frame: DrawnFrame,
-): void {
+export function defineZaplitScreen(title: string, sources: GameSources, keyboard: KeyboardFit): void {
   customElements.define(
     ZAPLIT_SCREEN_TAG,
     class extends ZaplitScreen {
       constructor() {
-        super(title, sources, keyboard, frame);
+        super(title, sources, keyboard);
       }
     },
   );

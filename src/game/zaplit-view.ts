@@ -1,88 +1,135 @@
-import { html, nothing } from 'lit-html';
-import { autorenewIcon } from './autorenew-icon.js';
-import { elementText } from './element-text.js';
-import { intoSlot, type NodeSlot } from './node-slot.js';
-import { type _ZaplitState, BEFORE_FIRST_GAME, chipLine, hitLine } from './zaplit-state.js';
+import { path, viewBox } from '@material-symbols/svg-400/rounded/autorenew.svg?outline';
+import { type _ZaplitState, chipLine, hitLine } from './zaplit-state.js';
 
-const RENEW_LABEL = '4桁の数値を更新';
-const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
+/** The screen's tag: the build draws the screen's nodes under it, and the script defines its element by it. */
+export const ZAPLIT_SCREEN_TAG = 'zaplit-screen';
 
-/** What the view reads of its state at every render, and nothing more; the screen puts the entry's text in. */
-type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
+export const RENEW_LABEL = '4桁の数値を更新';
+export const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** What the view shows of its state, and nothing more; the entry's text reaches the entry on its own path. */
+export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
 
 /**
- * Where the view puts the nodes that act as the game: the screen takes the
- * player's input and says each result through these, and through no node
- * found by a selector, which could as well be an extension's.
+ * The nodes that act as the game and show its state, as the builder made
+ * them: the screen takes the player's input and says each result through
+ * these, and through no node found by a selector, which could as well be an
+ * extension's.
  */
 export interface ZaplitViewParts {
-  renew: NodeSlot<HTMLButtonElement>;
-  form: NodeSlot<HTMLFormElement>;
-  entry: NodeSlot<HTMLInputElement>;
-  announcer: NodeSlot<HTMLElement>;
+  /** The screen's children, in order. */
+  readonly nodes: readonly Element[];
+  readonly renew: HTMLButtonElement;
+  readonly form: HTMLFormElement;
+  readonly entry: HTMLInputElement;
+  readonly result: HTMLElement;
+  readonly message: HTMLElement;
+  readonly hit: HTMLElement;
+  readonly chip: HTMLElement;
+  readonly announcer: HTMLElement;
 }
 
-/** Parts that nothing reads: the build's first frame, which binds no node. */
-const UNREAD_PARTS: ZaplitViewParts = { renew: {}, form: {}, entry: {}, announcer: {} };
+type Attributes = Record<string, string>;
 
 /**
- * The game screen drawn from its state: an app bar over a column with the
- * renew button, the entry, the status message and the two counts. It binds
- * no handlers: the screen hears the player's input on itself.
+ * Builds the game screen's nodes in `document`, showing a state before its
+ * first game: an app bar over a column with the renew button, the entry,
+ * the status message and the two counts, then the live region. The build
+ * runs it to draw the page's first frame, and the screen to tell that frame
+ * from a touched one and to draw itself afresh, so the markup has one owner.
+ * It binds no handlers: the screen hears the player's input on itself.
  */
-export const zaplitView = (title: string, state: ZaplitViewState, parts: ZaplitViewParts) => html`
-  <header><h1>${title}</h1></header>
-  <main>
-    <div class="column">
-      ${renderRenewButton(parts)} ${renderEntry(parts)} ${renderResult(state, parts)}
-    </div>
-  </main>
-`;
+export function buildZaplitView(document: Document, title: string, state: ZaplitViewState): ZaplitViewParts {
+  const element = <K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    attributes: Attributes = {},
+    ...children: (Node | string)[]
+  ): HTMLElementTagNameMap[K] => {
+    const made = document.createElement(tag);
+    for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+    made.append(...children);
+    return made;
+  };
 
-/** The frame the build draws into the page: the screen of a state before its first game. */
-export const firstFrame = (title: string, parts = UNREAD_PARTS) => zaplitView(title, BEFORE_FIRST_GAME, parts);
+  const icon = document.createElementNS(SVG, 'svg');
+  icon.setAttribute('class', 'icon');
+  icon.setAttribute('viewBox', viewBox);
+  icon.setAttribute('aria-hidden', 'true');
+  const glyph = document.createElementNS(SVG, 'path');
+  glyph.setAttribute('d', path);
+  icon.append(glyph);
+  const renew = element(
+    'button',
+    { type: 'button', class: 'renew', lang: 'ja' },
+    element('span', { class: 'ripple' }),
+    icon,
+    RENEW_LABEL,
+  );
 
-const renderRenewButton = (parts: ZaplitViewParts) => html`
-  <div class="renew-row">
-    <button type="button" class="renew" lang="ja" ${intoSlot(parts.renew)}>
-      <span class="ripple"></span>${autorenewIcon}${RENEW_LABEL}
-    </button>
-  </div>
-`;
+  // The placeholder stays for what it means to the browser, but cannot wrap: the hint over the entry shows it.
+  const entry = element('input', {
+    class: 'entry',
+    type: 'text',
+    lang: 'ja',
+    inputmode: 'numeric',
+    enterkeyhint: 'go',
+    autocomplete: 'off',
+    autocorrect: 'off',
+    autocapitalize: 'off',
+    spellcheck: 'false',
+    placeholder: ENTRY_HINT,
+    'aria-label': ENTRY_HINT,
+  });
+  const form = element(
+    'form',
+    { method: 'dialog' },
+    entry,
+    element('span', { class: 'hint', lang: 'ja', 'aria-hidden': 'true' }, ENTRY_HINT),
+  );
 
-// The placeholder stays for what it means to the browser, but cannot wrap: the hint over the entry shows it.
-const renderEntry = (parts: ZaplitViewParts) => html`
-  <form method="dialog" ${intoSlot(parts.form)}>
-    <input
-      ${intoSlot(parts.entry)}
-      class="entry"
-      type="text"
-      lang="ja"
-      inputmode="numeric"
-      enterkeyhint="go"
-      autocomplete="off"
-      autocorrect="off"
-      autocapitalize="off"
-      spellcheck="false"
-      placeholder=${ENTRY_HINT}
-      aria-label=${ENTRY_HINT}
-    />
-    <span class="hint" lang="ja" aria-hidden="true">${ENTRY_HINT}</span>
-  </form>
-`;
+  // A screen reader hears of a result from the announcer, not from these lines, which it reads with the page.
+  // The message may be translated; the counts are names and numbers, kept as they are.
+  const message = element('p', { class: 'message', lang: 'ja' });
+  const hit = element('p', { class: 'count', translate: 'no' });
+  const chip = element('p', { class: 'count', translate: 'no' });
+  const result = element('div', { class: 'result' }, message, hit, chip);
+  const announcer = element('div', { class: 'announcer', 'aria-live': 'polite' });
+
+  const nodes = [
+    element('header', {}, element('h1', {}, title)),
+    element(
+      'main',
+      {},
+      element('div', { class: 'column' }, element('div', { class: 'renew-row' }, renew), form, result, announcer),
+    ),
+  ];
+  const parts = { nodes, renew, form, entry, result, message, hit, chip, announcer };
+  showZaplitView(parts, state, undefined);
+  return parts;
+}
 
 /**
- * The status message and the counts. Results after the first game's beat in
- * turn, which shows each one arriving. A screen reader hears of a result
- * from the announcer below them, not from these lines, which it reads with
- * the page. The message may be translated; the counts are names and numbers,
- * kept as they are.
+ * Shows the whole state on the view's nodes, writing only what differs. The
+ * message is written when the state's message changes from `shownMessage`,
+ * the one it last showed, so that a translation of it stays until the next
+ * result; the counts are written whenever their text differs from the
+ * state's. Results after the first game's beat in turn, which starts the
+ * highlight behind them over, so a result is seen to arrive even when it
+ * reads as the last one did.
  */
-const renderResult = (state: ZaplitViewState, parts: ZaplitViewParts) => html`
-  <div class="result" data-beat=${state._turn > 1 ? state._turn % 2 : nothing}>
-    <p class="message" lang="ja">${elementText(state._message)}</p>
-    <p class="count" translate="no">${elementText(hitLine(state._hit))}</p>
-    <p class="count" translate="no">${elementText(chipLine(state._chip))}</p>
-  </div>
-  <div class="announcer" aria-live="polite" ${intoSlot(parts.announcer)}></div>
-`;
+export function showZaplitView(parts: ZaplitViewParts, state: ZaplitViewState, shownMessage: string | undefined): void {
+  if (state._message !== shownMessage) parts.message.textContent = state._message;
+  for (const [line, text] of [
+    [parts.hit, hitLine(state._hit)],
+    [parts.chip, chipLine(state._chip)],
+  ] as const) {
+    if (line.textContent !== text) line.textContent = text;
+  }
+  const beat = state._turn > 1 ? String(state._turn % 2) : null;
+  if (parts.result.getAttribute('data-beat') !== beat) {
+    if (beat === null) parts.result.removeAttribute('data-beat');
+    else parts.result.setAttribute('data-beat', beat);
+  }
+}

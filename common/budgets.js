@@ -1,0 +1,16 @@
+// @ts-check
+/**
+ * What the game may weigh, in one place for the tests and the bench alike:
+ * `npm test` holds the build to these, and `npm run bench` judges what it
+ * measures against them.
+ */
+export const BUDGETS = Object.freeze({
+  /** The page, the whole game, as brotli. */
+  pageBrotli: 6_500,
+  /** The page's inline script as the build writes it, before compression. */
+  scriptRaw: 11_000,
+  /** A first visit, as brotli: the page, the worker, and all that the worker keeps. */
+  firstVisitBrotli: 11_000,
+  /** What Lighthouse counts a first load transferring, brotli and headers included. */
+  firstLoadTransfer: 13_000,
+});
