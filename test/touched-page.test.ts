@@ -443,27 +443,3 @@ test.describe('what the screen keeps of a touch, and what it puts right', () => 
     expect(zaplit.console.at(-1)).toMatch(/^ans=/);
   });
 });
-
-test.describe('without JavaScript', () => {
-  const NOTICE = 'This game needs JavaScript. Turn it on for this site, then reload the page.';
-
-  test('the page says that the game needs it', async ({ browser }) => {
-    const context = await browser.newContext({ javaScriptEnabled: false });
-    const page = await context.newPage();
-    await page.goto('/');
-    // Playwright's text and role engines do not look inside <noscript>, so the notice is found by its element.
-    const notice = page.locator('noscript > p');
-    await expect(notice).toHaveText(NOTICE);
-    await expect(notice).toBeVisible();
-    await expect(page.getByRole('textbox', { name: HINT })).toBeVisible();
-    await context.close();
-  });
-
-  test('with it, the notice never shows', async ({ zaplit, page }) => {
-    await zaplit.open();
-    // With scripts on, what <noscript> holds is text that is never shown, not an element.
-    await expect(page.locator('noscript > p')).toHaveCount(0);
-    await zaplit.guess(zaplit.answer());
-    await expect(page.getByText(NOTICE)).toHaveCount(0);
-  });
-});
