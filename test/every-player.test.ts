@@ -1,3 +1,4 @@
+import { argbFromRgb, Contrast, lstarFromArgb } from '@material/material-color-utilities';
 import type { Page } from '@playwright/test';
 import { NARROW_PHONE, NARROWEST_PHONE, PHONE } from '../common/phones.js';
 import { computedColour, expect, HINT, missing, PROMPT, SUCCESS, test, type Zaplit } from './harness.js';
@@ -11,7 +12,7 @@ type Announcement = { spoken: Heard; text: string };
 /**
  * Records, from before the page is parsed, every change a screen reader
  * could take for a live update: each batch of mutations inside any live
- * region, as that region's text once the batch is done, in runs by language.
+ * region that shows, as that region's text once the batch is done, in runs by language.
  */
 function listenToLiveRegions(): void {
   const heard: Announcement[] = [];
@@ -24,6 +25,8 @@ function listenToLiveRegions(): void {
       if (region) regions.add(region);
     }
     for (const region of regions) {
+      // What is hidden is not spoken, as the page's notice of a game that could not start is until it shows.
+      if (!region.checkVisibility({ visibilityProperty: true })) continue;
       const runs: Heard = [];
       const walker = document.createTreeWalker(region, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -241,18 +244,9 @@ test.describe('the hint shows whole', () => {
 });
 
 test.describe('the entry shows where the focus is', () => {
-  /** The contrast ratio of two colours, as WCAG defines it. */
-  const contrast = (a: number[], b: number[]) => {
-    const luminance = ([r, g, b]: number[]) => {
-      const [R, G, B] = [r, g, b].map((value) => {
-        const c = value / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      });
-      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
-    };
-    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-    return (light + 0.05) / (dark + 0.05);
-  };
+  /** The contrast ratio of two colours, as WCAG defines it, by Material's colour library. */
+  const contrast = ([r, g, b]: number[], [R, G, B]: number[]) =>
+    Contrast.ratioOfTones(lstarFromArgb(argbFromRgb(r, g, b)), lstarFromArgb(argbFromRgb(R, G, B)));
   const rgb = (color: string) => (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
 
   for (const mode of [

@@ -178,7 +178,11 @@ test.describe('playing', () => {
     await zaplit.expectResult(SUCCESS, 4, 0);
     await expect(zaplit.entry).toHaveValue(answer);
 
+    // The same win again reads as the last one did: what shows it was scored is that it is said again.
+    const said = await zaplit.announcer.textContent();
     await zaplit.entry.press('Enter');
+    await expect.poll(() => zaplit.announcer.textContent()).not.toBe(said);
+    await expect(zaplit.announcer).toHaveText(/^正解！おめでとう HIT=4 CHIP=0/);
     await zaplit.expectResult(SUCCESS, 4, 0);
 
     await zaplit.renewButton.tap();

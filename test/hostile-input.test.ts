@@ -1,9 +1,8 @@
 import type { CDPSession } from '@playwright/test';
 import { expect, test, type Zaplit } from './harness.js';
 
-/** 100,000 characters of everything: letters, signs, full-width and Arabic digits, emoji and ASCII digits. */
+/** 100,000 characters of everything: letters, signs, full-width and Arabic digits, emoji, and the ASCII digit 9. */
 const FLOOD = Array.from({ length: 100_000 }, (_, i) => 'a-１٣😀 .e9'[i % 10]).join('');
-const firstFourDigits = (text: string) => text.replace(/[^0-9]/g, '').slice(0, 4);
 
 async function devtools(zaplit: Zaplit): Promise<CDPSession> {
   return zaplit.page.context().newCDPSession(zaplit.page);
@@ -14,7 +13,7 @@ test.describe('a flood of text', () => {
     await zaplit.open();
     await zaplit.entry.focus();
     await zaplit.page.keyboard.insertText(FLOOD);
-    await expect(zaplit.entry).toHaveValue(firstFourDigits(FLOOD));
+    await expect(zaplit.entry).toHaveValue('9999');
   });
 
   test('a paste of 100,000 mixed characters into the middle leaves at most four digits', async ({ zaplit, page }) => {
@@ -24,7 +23,7 @@ test.describe('a flood of text', () => {
     await zaplit.entry.press('ArrowLeft');
     await page.evaluate((text) => navigator.clipboard.writeText(text), `x${FLOOD}`);
     await zaplit.entry.press('ControlOrMeta+V');
-    await expect(zaplit.entry).toHaveValue(`1${firstFourDigits(FLOOD)}2`.slice(0, 4));
+    await expect(zaplit.entry).toHaveValue('1999');
   });
 });
 

@@ -9,7 +9,7 @@ import { workerActivated } from '../common/service-worker.js';
 import { type Sent, serve } from '../scripts/serve.js';
 import { MANIFEST_FILE, SERVICE_WORKER_FILE } from '../src/app-identity.js';
 import { drawInOrder, expect, PROMPT, RENEW, SUCCESS, test, Zaplit } from './harness.js';
-import { type Site, serveSite } from './servers.js';
+import { hostThatCanFail, type Site, serveSite } from './servers.js';
 
 /** Width and height from a PNG's IHDR chunk. */
 function pngSize(bytes: Buffer): { width: number; height: number } {
@@ -19,6 +19,11 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 /** Waits until the page's service worker has finished activating, and says what state it reached. */
 const serviceWorkerReady = (page: Page) => page.evaluate(workerActivated);
+
+/** What the not-found page's search for the game has asked and read. */
+interface Search {
+  search: { asked: number; read: number };
+}
 
 async function playToWin(zaplit: Zaplit): Promise<void> {
   await zaplit.guess(zaplit.answer());
@@ -212,6 +217,45 @@ test.describe('the service worker', () => {
     await playToWin(offline);
   });
 
+  test('keeps no error that a host answered while its cache lacked the page', async ({ context, baseURL }) => {
+    const host = await hostThatCanFail(baseURL ?? '');
+    try {
+      const first = new Zaplit(await context.newPage());
+      await first.open(host.url);
+      await serviceWorkerReady(first.page);
+      await first.page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (new URL(request.url).pathname.endsWith('/')) await cache.delete(request);
+          }
+        }
+      });
+
+      // A launch while the host is down meets its error, which the worker passes on and does not keep.
+      host.failing = true;
+      const during = await context.newPage();
+      const answered = await during.goto(host.url);
+      expect(answered?.status()).toBe(500);
+      await expect(during.getByRole('heading', { name: 'The host is down' })).toBeVisible();
+
+      // Once the host is back, a launch plays, and the worker keeps the page for the launch after, offline.
+      host.failing = false;
+      const after = new Zaplit(await context.newPage());
+      await after.open(host.url);
+      await playToWin(after);
+      await expect
+        .poll(() => after.page.evaluate(async () => (await caches.match('./', { ignoreSearch: true }))?.status))
+        .toBe(200);
+      await context.setOffline(true);
+      const offline = new Zaplit(await context.newPage());
+      await offline.open(host.url);
+      await playToWin(offline);
+    } finally {
+      await host.close();
+    }
+  });
+
   for (const path of ['./no-such-page', './game/typo', './index.html/more', './deep/no/such/page']) {
     test(`leaves ${path} to the network, which answers with the not-found page`, async ({ zaplit, page, context }) => {
       await zaplit.open();
@@ -356,6 +400,18 @@ test('the not-found page looks for the game in each folder up to the root, once,
   page,
 }) => {
   const asked: string[] = [];
+  // Counts the page's requests, and each answer once the page's own handling of it has run its course.
+  await page.addInitScript(() => {
+    const search = { asked: 0, read: 0 };
+    const fetch = window.fetch.bind(window);
+    window.fetch = (...args) => {
+      search.asked++;
+      const answer = fetch(...args);
+      answer.finally(() => setTimeout(() => search.read++)).catch(() => {});
+      return answer;
+    };
+    Object.assign(window, { search });
+  });
   const site = await serveSite({
     folder: 'games/zaplit',
     onResponse: ({ path }) => {
@@ -368,8 +424,9 @@ test('the not-found page looks for the game in each folder up to the root, once,
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Not found');
     const folders = ['/a/b/c/', '/a/b/', '/a/', '/'].map((folder) => `${folder}${MANIFEST_FILE}`);
     await expect.poll(() => asked).toEqual(folders);
-    // Three round trips more: a search that went on would have asked again by then.
-    for (let i = 0; i < 3; i++) await page.evaluate(() => fetch('/', { method: 'HEAD' }));
+    // Every answer has been read, and what the search does next has run: a search that went on has asked again.
+    await expect.poll(() => page.evaluate(() => (window as unknown as Search).search.read)).toBe(folders.length);
+    expect(await page.evaluate(() => (window as unknown as Search).search.asked)).toBe(folders.length);
     expect(asked).toEqual(folders);
     await expect(page.getByRole('link', { name: 'Play Zaplit' })).toHaveAttribute('href', './');
   } finally {

@@ -95,15 +95,38 @@ test('a worker that fails to register leaves the game playing, with no error lef
       if (path === `/${SERVICE_WORKER_FILE}` && status === 404) refused();
     },
   });
+  await zaplit.page.addInitScript(() => {
+    // Notes the registration's end once the page's own handling of it, and the browser's word on a
+    // rejection left unhandled, have had their turn.
+    const container = ServiceWorkerContainer.prototype;
+    const register = container.register;
+    container.register = function (this: ServiceWorkerContainer, ...args: Parameters<typeof register>) {
+      const settled = () => setTimeout(() => setTimeout(() => Object.assign(window, { registrationSettled: true })));
+      // The page gets a promise of its own to handle, or to leave unhandled, as it would the browser's.
+      return register.apply(this, args).then(
+        (registration) => {
+          settled();
+          return registration;
+        },
+        (error) => {
+          settled();
+          throw error;
+        },
+      );
+    } as typeof register;
+    addEventListener('unhandledrejection', (event) => console.error(`unhandled: ${event.reason}`));
+  });
   try {
     await zaplit.open(site.url);
     await workerRefused;
-    // Its rejection follows the answer within a round trip or two; these come after it.
+    await expect
+      .poll(() => zaplit.page.evaluate(() => (window as { registrationSettled?: boolean }).registrationSettled))
+      .toBe(true);
     await playAWin(zaplit);
     expect(await zaplit.page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null)).toBe(
       null,
     );
-    expect(zaplit.console.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    expect(zaplit.console.filter((line) => /^(pageerror|error: unhandled)/.test(line))).toEqual([]);
   } finally {
     await site.close();
   }

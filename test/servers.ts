@@ -90,3 +90,29 @@ export async function scriptStillOnItsWay(upstream: string) {
     close: () => new Promise<void>((closed) => server.close(() => closed())),
   };
 }
+
+/**
+ * The game's server behind a host that can fail: while `failing`, it
+ * answers the page with a 500 and an error page of its own, as a host's
+ * outage does; every other file, and the page otherwise, passes through.
+ */
+export async function hostThatCanFail(upstream: string) {
+  const host = { failing: false };
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://host').pathname;
+    if (host.failing && (path === '/' || path === '/index.html')) {
+      response.writeHead(500, { 'content-type': 'text/html; charset=utf-8' });
+      response.end('<!doctype html><title>Error</title><h1>The host is down</h1>');
+      return;
+    }
+    get(new URL(request.url ?? '/', upstream), { headers: request.headers }, (answer) => {
+      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(response);
+    }).end();
+  });
+  await new Promise<void>((listening) => server.listen(0, 'localhost', listening));
+  return Object.assign(host, {
+    url: `http://localhost:${(server.address() as AddressInfo).port}/`,
+    close: () => new Promise<void>((closed) => server.close(() => closed())),
+  });
+}
