@@ -9,9 +9,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-const PROMPT = '私が選んだ4桁の数字を当てて！';
-const SUCCESS = '正解！おめでとう';
+import { PROMPT_MESSAGE as PROMPT, SUCCESS_MESSAGE as SUCCESS } from '../src/game/texts.js';
 
 /** The live announcements each step must give, in order, and nothing else. */
 const EXPECTED = {

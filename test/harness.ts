@@ -1,9 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-export const HINT = '重複しない4桁の数字を入力して下さい';
-export const PROMPT = '私が選んだ4桁の数字を当てて！';
-export const SUCCESS = '正解！おめでとう';
-export const RENEW = '4桁の数値を更新';
+import { ENTRY_HINT, PROMPT_MESSAGE, RENEW_LABEL, SUCCESS_MESSAGE } from '../src/game/texts.js';
+
+export const HINT = ENTRY_HINT;
+export const PROMPT = PROMPT_MESSAGE;
+export const SUCCESS = SUCCESS_MESSAGE;
+export const RENEW = RENEW_LABEL;
 
 /** The digits that are not in the answer, in order: the first four of them make a guess that scores nothing. */
 export const missing = (answer: string) => [...'0123456789'].filter((digit) => !answer.includes(digit)).join('');

@@ -5,12 +5,12 @@
  */
 import { parseHTML } from 'linkedom';
 import { BEFORE_FIRST_GAME } from '../src/game/zaplit-state.js';
-import { buildZaplitView, ZAPLIT_SCREEN_TAG } from '../src/game/zaplit-view.js';
+import { buildView, ZAPLIT_SCREEN_TAG } from '../src/game/zaplit-view.js';
 
 /** The screen's element with its first frame inside, as markup for the page's body. */
 export function drawFirstFrame(title: string): string {
   const { document } = parseHTML('<!doctype html><html><head></head><body></body></html>');
   const screen = document.createElement(ZAPLIT_SCREEN_TAG);
-  screen.append(...buildZaplitView(document as unknown as Document, title, BEFORE_FIRST_GAME).nodes);
+  screen.append(...buildView(document as unknown as Document, title, BEFORE_FIRST_GAME).nodes);
   return screen.outerHTML;
 }

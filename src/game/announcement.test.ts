@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { announcement } from './announcement.js';
-import { PROMPT_MESSAGE, SUCCESS_MESSAGE } from './zaplit-state.js';
+import { PROMPT_MESSAGE, SUCCESS_MESSAGE } from './texts.js';
 
 describe('announcement', () => {
   it.each([

@@ -1,4 +1,5 @@
-import { type _ZaplitState, chipLine, hitLine, SUCCESS_MESSAGE } from './zaplit-state.js';
+import { SUCCESS_MESSAGE } from './texts.js';
+import { type _ZaplitState, chipLine, hitLine } from './zaplit-state.js';
 
 /** A run of what a screen reader says, in a language of its own where it is not the page's. */
 export interface Phrase {

@@ -1,95 +1,44 @@
 import './zaplit-screen.css';
 import { type Action, announcement } from './announcement.js';
+import { isEnter, readEntry, writeEntry } from './entry-field.js';
 import { announce } from './live-announcer.js';
 import { clearPointerFocus, markPointerFocus } from './pointer-focus.js';
 import { placeRipple } from './ripple.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
 import { _ZaplitState, BEFORE_FIRST_GAME, type GameSources, type ScreenHost } from './zaplit-state.js';
-import { buildZaplitView, showZaplitView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
-
-const readEntry = (input: HTMLInputElement): EntryValue => ({
-  text: input.value,
-  selectionStart: input.selectionStart ?? input.value.length,
-  selectionEnd: input.selectionEnd ?? input.value.length,
-});
+import { buildView, drawnView, showView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
 
 /** Every event the screen turns into a player's action. */
-const PLAYER_EVENTS = [
-  'click',
-  'submit',
-  'keydown',
-  'pointerdown',
-  'focusout',
-  'beforeinput',
-  'compositionstart',
-  'input',
-  'compositionend',
-] as const;
+const PLAYER_EVENTS = 'click submit keydown pointerdown focusout beforeinput compositionstart input compositionend';
 
-/** How the entry meets the phone's on-screen keyboard. */
-interface KeyboardFit {
-  /** Scores a guess as soon as an edit fills the entry, for a number pad that has no action key to submit it. */
-  submitWhenFull: boolean;
-}
+/** How the entry meets the phone's keyboard: `submitWhenFull` for a number pad with no action key. */
+type KeyboardFit = { submitWhenFull: boolean };
 
-/**
- * Whether the parser is done with a node's children: it has reached a node
- * after it, or the end of the page. A screen defined by a script in the
- * head is placed before its children are parsed.
- */
+/** Whether the parser is past a node's children; a screen defined by a script in the head is placed before them. */
 function parsedPast(node: Node): boolean {
   if (document.readyState !== 'loading') return true;
   for (let at: Node | null = node; at; at = at.parentNode) if (at.nextSibling) return true;
   return false;
 }
 
-/** The drawn frame's counterparts of a fresh copy's parts, where the screen's nodes are that copy to the letter. */
-function drawnParts(fresh: ZaplitViewParts, screen: Element): ZaplitViewParts | undefined {
-  const drawn = screen.children;
-  if (screen.childNodes.length !== fresh.nodes.length || !fresh.nodes.every((node, i) => node.isEqualNode(drawn[i]))) {
-    return undefined;
-  }
-  // Equal trees hold their elements in the same order.
-  const freshElements = fresh.nodes.flatMap((node) => [node, ...node.querySelectorAll('*')]);
-  const drawnElements = [...screen.querySelectorAll('*')];
-  const counterpart = <T extends Element>(element: T) => drawnElements[freshElements.indexOf(element)] as T;
-  return {
-    nodes: [...drawn],
-    renew: counterpart(fresh.renew),
-    form: counterpart(fresh.form),
-    entry: counterpart(fresh.entry),
-    result: counterpart(fresh.result),
-    message: counterpart(fresh.message),
-    hit: counterpart(fresh.hit),
-    chip: counterpart(fresh.chip),
-    announcer: counterpart(fresh.announcer),
-  };
-}
-
 /**
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
- * created with it, and after every change of that state it shows the whole
- * state on its nodes. The entry's text lives in the state's controller:
- * every edit goes through the entry's filters into the controller and back
- * into the entry on one path, `#edit`, and the one change the game makes to
- * it, the empty entry of a new game, reaches the entry with the rest of the
- * state. It lives in the page itself rather than a shadow root, so the
- * page's one inline stylesheet styles the frame drawn at build time too.
+ * and after every change it shows the whole state on its nodes. The entry's
+ * text lives in the state's controller: every edit goes through the filters
+ * into the controller and back into the entry on one path, `#edit`, and the
+ * empty entry of a new game reaches the entry with the rest of the state.
+ * It lives in the page, not a shadow root, so the page's one stylesheet
+ * styles the frame drawn at build time too.
  *
- * The build draws the first frame into the page, and the player can type
- * into it before any script has run. Once its children are parsed, the
- * screen takes that frame over where it is the build's to the letter, and
- * otherwise (a host stripped or added markup, an extension added nodes)
- * draws itself afresh, whole, in its place; either way it keeps what was
- * typed into the game's own entry, through the entry's filters. It hears
- * the player's input on itself, in one place, `handleEvent`, and acts only
- * on its own nodes.
+ * The player can type into that frame before any script has run. Once its
+ * children are parsed, the screen takes the frame over where it is the
+ * build's to the letter, or else (a host or an extension changed it) draws
+ * itself afresh in its place, keeping what was typed into the game's own
+ * entry. It hears the player's input on itself, in `handleEvent`, and acts
+ * only on its own nodes.
  */
 export class ZaplitScreen extends HTMLElement implements ScreenHost {
-  /**
-   * Shown in the app bar. It shadows the element's own `title`, the tooltip:
-   * as a plain field it never reaches the attribute, so no tooltip shows.
-   */
+  /** Shown in the app bar; as a plain field it shadows the element's tooltip, which never shows. */
   override readonly title: string;
 
   readonly #state: _ZaplitState;
@@ -106,19 +55,18 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     this.title = title;
     this.#state = new _ZaplitState(this, sources);
     this.#keyboard = keyboard;
-    for (const type of PLAYER_EVENTS) this.addEventListener(type, this);
+    for (const type of PLAYER_EVENTS.split(' ')) this.addEventListener(type, this);
   }
 
   connectedCallback(): void {
     if (!parsedPast(this)) {
-      document.addEventListener('DOMContentLoaded', this, { once: true });
+      document.addEventListener('DOMContentLoaded', () => this.connectedCallback(), { once: true });
       return;
     }
     this.#state.inserted();
     this.#liveOrLater();
   }
 
-  /** Shows the state at once. */
   requestUpdate(): void {
     this.#showsState = false;
     if (this.#parts) this.#liveOrLater();
@@ -146,14 +94,10 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     return this.#parts;
   }
 
-  /**
-   * The drawn frame's nodes where they are the build's, or else a fresh copy
-   * in their place, swapped in only once it is whole; what the player typed
-   * into the game's own entry either way.
-   */
+  /** The drawn frame's nodes if they are the build's, or else a fresh copy swapped in once whole; and what was typed. */
   #takeOver(): ZaplitViewParts {
-    const fresh = buildZaplitView(document, this.title, BEFORE_FIRST_GAME);
-    const drawn = drawnParts(fresh, this);
+    const fresh = buildView(document, this.title, BEFORE_FIRST_GAME);
+    const drawn = drawnView(fresh, this);
     const typed =
       drawn?.entry ?? [...this.getElementsByTagName('input')].find((input) => input.isEqualNode(fresh.entry));
     const typing = typed !== undefined && typed === document.activeElement;
@@ -165,7 +109,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
   }
 
   #update(parts: ZaplitViewParts): void {
-    showZaplitView(parts, this.#state, this.#shownMessage);
+    showView(parts, this.#state, this.#shownMessage);
     this.#shownMessage = this.#state._message;
     // Only a new game changes the controller's text behind the entry's back: it empties it.
     if (parts.entry.value !== this.#state._controller.text) this.#show(parts.entry, this.#state._controller.value);
@@ -174,10 +118,6 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
 
   /** The player's input, from the screen's every part, as the action it means. */
   handleEvent(event: Event): void {
-    if (event.type === 'DOMContentLoaded') {
-      this.connectedCallback();
-      return;
-    }
     const parts = this.#live();
     if (!parts) return;
     const target = event.target as Element;
@@ -217,8 +157,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
   #act(action: Action, text = this.#state._controller.text): void {
     if (action === 'guess') this.#state._submitted(text);
     else this.#state._setAnswer();
-    const parts = this.#parts;
-    if (parts) announce(parts.announcer, announcement(action, this.#state));
+    if (this.#parts) announce(this.#parts.announcer, announcement(action, this.#state));
   }
 
   /** Takes what an entry now holds through the filters into the controller, and shows what they left in the game's entry. */
@@ -233,18 +172,12 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     }
   }
 
-  /** Puts a value into the controller and the entry; writing only what differs keeps a keystroke free of DOM work. */
+  /** Puts a value into the controller, and so into the game's entry. */
   #show(input: HTMLInputElement, value: EntryValue): void {
     this.#state._controller.value = value;
-    if (input.value !== value.text) input.value = value.text;
-    if (input.selectionStart !== value.selectionStart || input.selectionEnd !== value.selectionEnd) {
-      input.setSelectionRange(value.selectionStart, value.selectionEnd);
-    }
+    writeEntry(input, value);
   }
 }
-
-/** Enter pressed to submit: not the Enter that commits an IME's composition (Safari reports that one as key code 229). */
-const isEnter = (event: KeyboardEvent) => event.key === 'Enter' && !event.isComposing && event.keyCode !== 229;
 
 /** Defines the screen's element with its title and sources; the frame drawn in the page upgrades in place. */
 export function defineZaplitScreen(title: string, sources: GameSources, keyboard: KeyboardFit): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { entry, scriptedBytes } from '../test-support/fixtures.js';
-import { _ZaplitState, PROMPT_MESSAGE, type ScreenHost, SUCCESS_MESSAGE } from './zaplit-state.js';
+import { PROMPT_MESSAGE, SUCCESS_MESSAGE } from './texts.js';
+import { _ZaplitState, type ScreenHost } from './zaplit-state.js';
 
 /**
  * A state on a stand-in host. `events` records log lines and re-render

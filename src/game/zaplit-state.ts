@@ -9,9 +9,7 @@ import {
   score,
   scoreLogLine,
 } from './rules.js';
-
-export const PROMPT_MESSAGE = '私が選んだ4桁の数字を当てて！';
-export const SUCCESS_MESSAGE = '正解！おめでとう';
+import { PROMPT_MESSAGE, SUCCESS_MESSAGE } from './texts.js';
 
 /** The count lines, as the screen shows them and a screen reader hears them. */
 export const hitLine = (hit: number): string => `HIT=${hit}`;

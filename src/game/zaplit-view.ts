@@ -1,11 +1,9 @@
 import { path, viewBox } from '@material-symbols/svg-400/rounded/autorenew.svg?outline';
+import { ENTRY_HINT, RENEW_LABEL } from './texts.js';
 import { type _ZaplitState, chipLine, hitLine } from './zaplit-state.js';
 
 /** The screen's tag: the build draws the screen's nodes under it, and the script defines its element by it. */
 export const ZAPLIT_SCREEN_TAG = 'zaplit-screen';
-
-export const RENEW_LABEL = '4桁の数値を更新';
-export const ENTRY_HINT = '重複しない4桁の数字を入力して下さい';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
@@ -41,7 +39,7 @@ type Attributes = Record<string, string>;
  * from a touched one and to draw itself afresh, so the markup has one owner.
  * It binds no handlers: the screen hears the player's input on itself.
  */
-export function buildZaplitView(document: Document, title: string, state: ZaplitViewState): ZaplitViewParts {
+export function buildView(document: Document, title: string, state: ZaplitViewState): ZaplitViewParts {
   const element = <K extends keyof HTMLElementTagNameMap>(
     tag: K,
     attributes: Attributes = {},
@@ -106,8 +104,31 @@ export function buildZaplitView(document: Document, title: string, state: Zaplit
     ),
   ];
   const parts = { nodes, renew, form, entry, result, message, hit, chip, announcer };
-  showZaplitView(parts, state, undefined);
+  showView(parts, state, undefined);
   return parts;
+}
+
+/** The drawn frame's counterparts of a fresh copy's parts, where the screen's nodes are that copy to the letter. */
+export function drawnView(fresh: ZaplitViewParts, screen: Element): ZaplitViewParts | undefined {
+  const drawn = screen.children;
+  if (screen.childNodes.length !== fresh.nodes.length || !fresh.nodes.every((node, i) => node.isEqualNode(drawn[i]))) {
+    return undefined;
+  }
+  // Equal trees hold their elements in the same order.
+  const freshElements = fresh.nodes.flatMap((node) => [node, ...node.querySelectorAll('*')]);
+  const drawnElements = [...screen.querySelectorAll('*')];
+  const counterpart = <T extends Element>(element: T) => drawnElements[freshElements.indexOf(element)] as T;
+  return {
+    nodes: [...drawn],
+    renew: counterpart(fresh.renew),
+    form: counterpart(fresh.form),
+    entry: counterpart(fresh.entry),
+    result: counterpart(fresh.result),
+    message: counterpart(fresh.message),
+    hit: counterpart(fresh.hit),
+    chip: counterpart(fresh.chip),
+    announcer: counterpart(fresh.announcer),
+  };
 }
 
 /**
@@ -119,7 +140,7 @@ export function buildZaplitView(document: Document, title: string, state: Zaplit
  * highlight behind them over, so a result is seen to arrive even when it
  * reads as the last one did.
  */
-export function showZaplitView(parts: ZaplitViewParts, state: ZaplitViewState, shownMessage: string | undefined): void {
+export function showView(parts: ZaplitViewParts, state: ZaplitViewState, shownMessage: string | undefined): void {
   if (state._message !== shownMessage) parts.message.textContent = state._message;
   for (const [line, text] of [
     [parts.hit, hitLine(state._hit)],
