@@ -20,6 +20,20 @@ const live = (page: EnginePage) =>
     })
     .toBe(true);
 
+/** Whether the screen's nodes are those of the page as served, parsed afresh: the screen took over the drawn frame. */
+const DRAWN_FRAME_IS_ON_SCREEN = `return new Promise((resolve) => {
+  // Parsed by the browser as a response: no markup passes through a sink that Trusted Types guards.
+  const request = new XMLHttpRequest();
+  request.responseType = 'document';
+  request.onload = () => {
+    const drawn = request.response.querySelector('zaplit-screen').children;
+    const live = document.querySelector('zaplit-screen').children;
+    resolve(drawn.length === live.length && [...drawn].every((node, i) => node.isEqualNode(live[i])));
+  };
+  request.open('GET', location.href);
+  request.send();
+})`;
+
 /** Waits for the log to reach `count` lines and gives the last. */
 async function logLine(page: EnginePage, count: number): Promise<string> {
   await expect
@@ -56,6 +70,8 @@ async function playAGame(engine: Engine): Promise<void> {
       expect(await page.evaluate('return document.title')).toBe('Zaplit');
       expect(await shown(page)).toBe(result(PROMPT, 0, 0));
       if (engine.logsFromTheStart) expect(await logLine(page, 1)).toMatch(/^ans=\[\d, \d, \d, \d\]$/);
+      // Had the engine parsed the drawn frame otherwise than the screen builds it, a fresh copy would stand here.
+      expect(await page.evaluate(DRAWN_FRAME_IS_ON_SCREEN)).toBe(true);
     });
 
     await test.step('the filters refuse letters, a fifth digit and full-width digits', async () => {
