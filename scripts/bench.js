@@ -10,22 +10,26 @@
  * - lighthouse: Lighthouse's mobile run;
  * - interactions: input to next paint of a player's taps and keys at 4x CPU, and the heap after.
  *
- * A target that compares the game with the floor is judged on the 95 %
- * confidence interval of their difference, and each measure takes pairs
- * until every one of its targets is met or not met, or until the cap.
+ * A target that compares the game with the floor is judged on an interval of
+ * their difference, read at a few looks fixed in advance, each spending a
+ * share of a 5 % error (bench/stats.js); a measure stops at the first look
+ * where every one of its targets is met or not met, or at the cap.
  *
  * Options: --loads N (pairs of starts to take at least, 7), --runs N (pairs
  * of Lighthouse runs at least, 5), --interaction-runs N (pairs of interaction
  * runs at least, 6), --rounds N (rounds of play in a run, 15, each of 7
  * interactions), --cap N (pairs a measure takes at most, 24), --only LIST
- * (the measures to take, by name, comma-separated; all by default).
- * Prints the table and writes bench-results/bench.json.
+ * (the measures to take, by name, comma-separated; all by default), --aa
+ * (the floor against itself through the same measures: the bench's own
+ * calibration, which must find no difference). Prints the table and writes
+ * bench-results/bench.json.
  */
 import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
+import { BUDGETS } from '../common/budgets.js';
 import { findChromium } from '../common/chromium.js';
 import { precompress } from '../common/precompress.js';
 import { firstVisit } from './bench/first-visit.js';
@@ -35,7 +39,7 @@ import { LIGHTHOUSE_VERSION, lighthouseRun, onlyTheGivenGrey } from './bench/lig
 import { PLAYWRIGHT_FLAGS } from './bench/phone.js';
 import { table, writeRun } from './bench/report.js';
 import { coldStart, installedProfile, warmStart } from './bench/starts.js';
-import { floorPlus, floorTimes, median, samplePairs } from './bench/stats.js';
+import { ALPHA, floorPlus, floorTimes, median, samplePairs } from './bench/stats.js';
 import { serve } from './serve.js';
 
 const MEASURES = ['cold', 'warm', 'first-visit', 'lighthouse', 'interactions'];
@@ -47,6 +51,7 @@ const { values } = parseArgs({
     rounds: { type: 'string', default: '15' },
     cap: { type: 'string', default: '24' },
     only: { type: 'string', default: MEASURES.join(',') },
+    aa: { type: 'boolean', default: false },
   },
 });
 const only = values.only.split(',');
@@ -58,7 +63,7 @@ const RUNS = Math.min(CAP, Math.max(5, Number(values.runs)));
 const INTERACTION_RUNS = Math.min(CAP, Math.max(6, Number(values['interaction-runs'])));
 const ROUNDS = Math.max(5, Number(values.rounds));
 const RESULTS = 'bench-results';
-const FIRST_VISIT_LIMIT = 15_000;
+const AA = values.aa;
 
 /**
  * Asks the server for every file once, so that no measured run pays for the
@@ -88,17 +93,30 @@ function writeFloorSites() {
   return { plain, installed };
 }
 
+/** Every tap of an interaction run, of every kind. */
+const allTaps = (/** @type {Awaited<ReturnType<typeof interactionRun>>} */ run) => Object.values(run.durations).flat();
+
 async function main() {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  if (!AA) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   const floorSites = writeFloorSites();
   /** @type {import('./serve.js').Sent[]} */
   const sent = [];
   const onResponse = (/** @type {import('./serve.js').Sent} */ response) => sent.push(response);
-  const servers = { game: await serve('dist', 0, { onResponse }), floor: await serve(floorSites.plain, 0) };
-  const installedServers = { game: servers.game, floor: await serve(floorSites.installed, 0, { onResponse }) };
-  await primeServer('dist', servers.game.url);
-  await primeServer(floorSites.plain, servers.floor.url);
-  await primeServer(floorSites.installed, installedServers.floor.url);
+  const floor = await serve(floorSites.plain, 0);
+  const installedFloor = await serve(floorSites.installed, 0, { onResponse });
+  // An A/A run plays the floor in the game's place, on servers of its own, as the game would be.
+  const game = AA ? await serve(floorSites.plain, 0) : await serve('dist', 0, { onResponse });
+  const installedGame = AA ? await serve(floorSites.installed, 0, { onResponse }) : game;
+  const servers = { game, floor };
+  const installedServers = { game: installedGame, floor: installedFloor };
+  for (const [dir, server] of /** @type {const} */ ([
+    [AA ? floorSites.plain : 'dist', game],
+    [floorSites.plain, floor],
+    [floorSites.installed, installedFloor],
+    ...(AA ? /** @type {const} */ ([[floorSites.installed, installedGame]]) : []),
+  ])) {
+    await primeServer(dir, server.url);
+  }
   const chromePath = findChromium();
   const browser = await chromium.launch({ executablePath: chromePath, args: PLAYWRIGHT_FLAGS });
   /** @type {Record<string, string>} */
@@ -147,8 +165,8 @@ async function main() {
         label: 'Downloaded by a first visit until its worker controls the page (body bytes, brotli)',
         game: game.bytes,
         floor: floor.bytes,
-        text: `≤ ${FIRST_VISIT_LIMIT}`,
-        verdict: game.bytes <= FIRST_VISIT_LIMIT ? 'met' : 'not met',
+        text: `≤ ${BUDGETS.firstVisitBrotli}`,
+        verdict: game.bytes <= BUDGETS.firstVisitBrotli ? 'met' : 'not met',
       });
       samples.firstVisit = { game: game.responses, floor: floor.responses };
       for (const [page, visit] of Object.entries({ game, floor })) {
@@ -194,8 +212,8 @@ async function main() {
       rows.push({
         label: 'Transferred on first load (bytes, brotli, headers included)',
         ...bytes,
-        text: '≤ 13000',
-        verdict: bytes.game <= 13_000 ? 'met' : 'not met',
+        text: `≤ ${BUDGETS.firstLoadTransfer}`,
+        verdict: bytes.game <= BUDGETS.firstLoadTransfer ? 'met' : 'not met',
       });
       samples.lighthouse = runs;
       if (failing.length) notes.push(`Lighthouse audits the game failed: ${failing.join(', ')}`);
@@ -206,11 +224,26 @@ async function main() {
         cap: CAP,
         sample: (page) => interactionRun(browser, servers[page].url, ROUNDS),
         targets: [
-          { label: 'Input to next paint p75, all (ms)', read: (run) => run.p75, ...floorPlus(8) },
-          { label: 'Input to next paint p98, all (ms)', read: (run) => run.p98, ...floorPlus(8) },
-          { label: 'Input to next paint p98, a digit (ms)', read: (run) => run.digitP98, ...floorPlus(8) },
-          { label: 'Input to next paint p98, Enter (ms)', read: (run) => run.enterP98, ...floorPlus(8) },
-          { label: 'Input to next paint p98, the renew tap (ms)', read: (run) => run.renewP98, ...floorPlus(8) },
+          { label: 'Input to next paint p75, all (ms)', pool: allTaps, percentile: 75, ...floorPlus(8) },
+          { label: 'Input to next paint p98, all (ms)', pool: allTaps, percentile: 98, ...floorPlus(8) },
+          {
+            label: 'Input to next paint p98, a digit (ms)',
+            pool: (run) => run.durations.digit,
+            percentile: 98,
+            ...floorPlus(8),
+          },
+          {
+            label: 'Input to next paint p98, Enter (ms)',
+            pool: (run) => run.durations.enter,
+            percentile: 98,
+            ...floorPlus(8),
+          },
+          {
+            label: 'Input to next paint p98, the renew tap (ms)',
+            pool: (run) => run.durations.renew,
+            percentile: 98,
+            ...floorPlus(8),
+          },
           { label: 'JS heap after play (KiB)', read: (run) => run.heapKiB, ...floorPlus(300) },
         ],
       });
@@ -222,16 +255,14 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await servers.game.close();
-    await servers.floor.close();
-    await installedServers.floor.close();
+    for (const server of new Set([game, floor, installedGame, installedFloor])) await server.close();
     for (const profile of Object.values(profiles)) rmSync(profile, { recursive: true, force: true });
   }
 
-  console.log(`\n${table(rows)}\n`);
+  console.log(`\n${table(rows, ALPHA)}\n`);
   for (const note of notes) console.log(note);
   const file = writeRun(RESULTS, {
-    options: { loads: LOADS, runs: RUNS, interactionRuns: INTERACTION_RUNS, rounds: ROUNDS, cap: CAP, only },
+    options: { loads: LOADS, runs: RUNS, interactionRuns: INTERACTION_RUNS, rounds: ROUNDS, cap: CAP, only, aa: AA },
     rows,
     samples,
   });

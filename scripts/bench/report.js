@@ -4,10 +4,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * One row: a measure of both pages, with the interval of their difference
- * where the target compares them, and the verdict where there is a target.
+ * One row: a measure of both pages, with the statistic its verdict reads and
+ * that statistic's interval where the target compares them, and the verdict
+ * where there is a target.
  * @typedef {{
- *   label: string, game: number, floor: number, text?: string,
+ *   label: string, game: number, floor: number, text?: string, statistic?: string,
  *   interval?: import('./stats.js').Interval | undefined, verdict?: string | undefined
  * }} Row
  */
@@ -19,16 +20,35 @@ const show = (/** @type {number} */ value) =>
 const showInterval = ({ mean, low, high, pairs }) =>
   `${mean >= 0 ? '+' : ''}${show(mean)} [${show(low)}, ${show(high)}], ${pairs} pairs`;
 
-/** @param {Row[]} rows */
-export function table(rows) {
+/**
+ * The table, and under it what error its verdicts carry.
+ * @param {Row[]} rows @param {number} alpha the error each compared target may spend over its looks
+ */
+export function table(rows, alpha) {
+  const compared = rows.filter((row) => row.interval).length;
+  const falseMet = alpha / 2;
   return [
-    '| measure | game | floor | game − floor, 95 % interval | target | verdict |',
+    '| measure | game | floor | statistic: value [interval], pairs | target | verdict |',
     '| --- | ---: | ---: | --- | --- | --- |',
-    ...rows.map(({ label, game, floor, interval, text, verdict }) =>
-      ['', label, show(game), show(floor), interval ? showInterval(interval) : '', text ?? '', verdict ?? '', '']
+    ...rows.map(({ label, game, floor, statistic, interval, text, verdict }) =>
+      [
+        '',
+        label,
+        show(game),
+        show(floor),
+        interval ? `${statistic ?? 'game − floor'}: ${showInterval(interval)}` : '',
+        text ?? '',
+        verdict ?? '',
+        '',
+      ]
         .join(' | ')
         .trim(),
     ),
+    '',
+    `Game and floor are the means of the pairs (the pooled percentile for a percentile; the median for a score or a byte count). ` +
+      `Each compared target spends ${alpha * 100} % over its looks: on its limit, it is wrongly met or not met at most ${alpha * 100} % of the time, ` +
+      `wrongly met at most ${falseMet * 100} %. Across the ${compared} compared targets of this run, the chance that any "met" among them is false is at most ` +
+      `${(Math.min(1, compared * falseMet) * 100).toFixed(1)} % (the union bound), and that no verdict is wrong at least ${(Math.max(0, 1 - compared * alpha) * 100).toFixed(1)} %.`,
   ].join('\n');
 }
 
