@@ -22,7 +22,7 @@
  * (the measures to take, by name, comma-separated; all by default), --aa
  * (the floor against itself through the same measures: the bench's own
  * calibration, which must find no difference). Prints the table and writes
- * bench-results/bench.json.
+ * bench-results/bench.json (an A/A run, bench-results/aa/bench.json).
  */
 import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -62,8 +62,9 @@ const LOADS = Math.min(CAP, Math.max(7, Number(values.loads)));
 const RUNS = Math.min(CAP, Math.max(5, Number(values.runs)));
 const INTERACTION_RUNS = Math.min(CAP, Math.max(6, Number(values['interaction-runs'])));
 const ROUNDS = Math.max(5, Number(values.rounds));
-const RESULTS = 'bench-results';
 const AA = values.aa;
+// An A/A run keeps its sites and its results apart, so that it can run beside a run of the game.
+const RESULTS = AA ? 'bench-results/aa' : 'bench-results';
 
 /**
  * Asks the server for every file once, so that no measured run pays for the

@@ -4,6 +4,10 @@
  * else, so a path the app does not have goes to the network, and its
  * not-found page. A new version installs beside the one in use and takes
  * over at the next launch, never during a game.
+ *
+ * What it keeps, `self.__WB_MANIFEST`, is the list the build writes into it:
+ * `injectManifest` in vite.config.ts names the page, filed under the
+ * folder's own address, and adds the manifest.
  */
 import {
   addPlugins,
