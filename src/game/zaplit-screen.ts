@@ -85,13 +85,9 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
   /** The nodes that play, showing the state: whatever failed to start or to show is done again first. */
   #live(): ZaplitViewParts | undefined {
     if (!this.isConnected || !parsedPast(this)) return undefined;
-    if (!this.#parts) {
-      this.#parts = this.#takeOver();
-      // The screen's one signal that it plays: the page's notice of a game that could not start keys on it.
-      this.toggleAttribute('data-live', true);
-    }
-    if (!this.#showsState) this.#update(this.#parts);
-    return this.#parts;
+    const parts = this.#parts ?? this.#takeOver();
+    if (!this.#showsState) this.#update(parts);
+    return parts;
   }
 
   /** The drawn frame's nodes if they are the build's, or else a fresh copy swapped in once whole; and what was typed. */
@@ -103,6 +99,10 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     const typing = typed !== undefined && typed === document.activeElement;
     if (!drawn) this.replaceChildren(...fresh.nodes);
     const parts = drawn ?? fresh;
+    // The screen's own from here on, before what was typed is taken: it may be a whole guess, scored and said at once.
+    this.#parts = parts;
+    // The screen's one signal that it plays: the page's notice of a game that could not start keys on it.
+    this.toggleAttribute('data-live', true);
     if (typed?.value) this.#edit(typed, parts);
     if (typing && !drawn) parts.entry.focus();
     return parts;
