@@ -151,8 +151,8 @@ async function main() {
         cap: CAP,
         sample: (page) => warmStart(chromePath, profiles[page], installedServers[page].url),
         targets: [
-          { label: 'Ready, installed app launched offline (ms)', read: (start) => start.ready, ...floorPlus(25) },
-          { label: 'FCP, launched (ms)', read: (start) => start.fcp, ...floorPlus(25) },
+          { label: 'Ready, installed app launched offline (ms)', read: (start) => start.ready, ...floorPlus(15) },
+          { label: 'FCP, launched (ms)', read: (start) => start.fcp, ...floorPlus(15) },
           { label: 'Live, launched (ms)', read: (start) => start.live, ...floorPlus(50) },
         ],
       });

@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { PHONE as ANDROID, IPHONE, PHONE_ON_ITS_SIDE } from '../common/phones.js';
-import { expect, missing, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
+import { drawInOrder, expect, missing, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
+import { scriptStillOnItsWay } from './servers.js';
 
 async function openAs(browser: Browser, profile: typeof IPHONE | typeof ANDROID): Promise<Zaplit> {
   const context = await browser.newContext(profile);
@@ -121,6 +122,30 @@ test.describe('on a number pad without an action key, the fourth digit scores th
       });
     }
   }
+
+  test('four digits typed on the iPhone before the script ran are scored, said and shown once it runs', async ({
+    browser,
+    baseURL,
+  }) => {
+    const slow = await scriptStillOnItsWay(baseURL ?? '');
+    const context = await browser.newContext(IPHONE);
+    try {
+      const zaplit = new Zaplit(await context.newPage());
+      // The answer 1, 2, 3, 4.
+      await zaplit.page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+      await zaplit.page.goto(slow.url, { waitUntil: 'commit' });
+      await zaplit.entry.tap();
+      await zaplit.page.keyboard.type('1243');
+      slow.release();
+      await zaplit.expectResult(PROMPT, 2, 2);
+      await expect(zaplit.announcer).toHaveText(/^HIT=2 CHIP=2/);
+      expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', 'hit=2 chip=2']);
+      await expect(zaplit.entry).not.toBeFocused();
+    } finally {
+      await context.close();
+      await slow.close();
+    }
+  });
 
   test('a guess scored on the iPhone closes the pad and leaves the message and both counts in view', async ({
     browser,
