@@ -21,14 +21,15 @@ function parsedPast(node: Node): boolean {
   return false;
 }
 
+/** Runs once the frame on screen is painted: a frame's callbacks run just before its paint, a task they queue after. */
+const afterPaint = (run: () => void) => (document.hidden ? run() : requestAnimationFrame(() => setTimeout(run)));
+
 /**
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
  * and after every change it shows the whole state on its nodes. The entry's
  * text lives in the state's controller: every edit goes through the filters
- * into the controller and back into the entry on one path, `#edit`, and the
- * empty entry of a new game reaches the entry with the rest of the state.
- * It lives in the page, not a shadow root, so the page's one stylesheet
- * styles the frame drawn at build time too.
+ * into the controller and back into the entry on one path, `#edit`. It lives
+ * in the page, not a shadow root, so one stylesheet styles the drawn frame too.
  *
  * The player can type into that frame before any script has run. Once its
  * children are parsed, the screen takes the frame over where it is the
@@ -64,7 +65,8 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
       return;
     }
     this.#state.inserted();
-    this.#liveOrLater();
+    // The drawn frame paints first; the screen takes it over just after, or at the player's first input if sooner.
+    afterPaint(() => this.#liveOrLater());
   }
 
   requestUpdate(): void {
