@@ -101,8 +101,8 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     const typing = typed !== undefined && typed === document.activeElement;
     if (!drawn) this.replaceChildren(...fresh.nodes);
     const parts = drawn ?? fresh;
-    // The screen's own from here on, before what was typed is taken: it may be a whole guess, scored and said at once.
-    this.#parts = parts;
+    // Its own, showing the build's message, before what was typed is taken: that may be a guess, scored and said.
+    [this.#parts, this.#shownMessage] = [parts, BEFORE_FIRST_GAME._message];
     // The screen's one signal that it plays: the page's notice of a game that could not start keys on it.
     this.toggleAttribute('data-live', true);
     if (typed?.value) this.#edit(typed, parts);
