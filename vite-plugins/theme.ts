@@ -16,8 +16,12 @@ import {
 /** Material 3 type scale roles that the screen uses. */
 const TYPE_SCALE_ROLES = ['title-large', 'headline-medium', 'label-large'] as const;
 
-/** The phone's own typeface for every role: the page downloads no font. */
-const PLAIN_TYPEFACE = 'system-ui, Roboto, "Noto Sans", "Noto Sans CJK JP", sans-serif';
+/**
+ * The phone's own typeface for every role: the page downloads no font. The phone's
+ * fallback draws the Japanese by the `lang` of its text; every family named beside
+ * `system-ui` would be looked up and opened, for each size, before the first paint.
+ */
+const PLAIN_TYPEFACE = 'system-ui, sans-serif';
 
 const kebab = (name: string): string => name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
 
