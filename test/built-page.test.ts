@@ -54,6 +54,12 @@ test.describe('the built page', () => {
     expect([...used].filter((token) => !declared.has(token))).toEqual([]);
   });
 
+  test('carries no comment in its styles, not even one of the build’s own marks', () => {
+    const css = blocks('style').map((block) => block.text);
+    expect(css.join('').length).toBeGreaterThan(1000);
+    expect(css.filter((text) => text.includes('/*'))).toEqual([]);
+  });
+
   test('draws the renew icon with Material’s outline', () => {
     const symbol = readFileSync(
       createRequire(import.meta.url).resolve('@material-symbols/svg-400/rounded/autorenew.svg'),

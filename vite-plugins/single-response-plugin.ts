@@ -28,7 +28,10 @@ export function singleResponsePlugin(): Plugin {
         };
         page.source = String(page.source)
           .replace(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g, (_link, fileName: string) => {
-            return `<style>${take(fileName).trim()}</style>`;
+            // Vite marks a stylesheet for its own hashing, and takes the mark out only after this hook.
+            return `<style>${take(fileName)
+              .replace(/\/\*\$vite\$:\d+\*\//g, '')
+              .trim()}</style>`;
           })
           .replace(
             /\s*<script type="module"[^>]*src="\.?\/?([^"]+\.js)"[^>]*><\/script>/g,
