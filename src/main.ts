@@ -20,7 +20,14 @@ export const Zaplit = Object.freeze({ title: APP_TITLE });
 
 export function main(): void {
   document.title = Zaplit.title;
-  defineZaplitScreen(Zaplit.title, sources, { submitWhenFull: numberPadLacksActionKey(navigator.userAgent) });
+  let lacksActionKey: boolean | undefined;
+  defineZaplitScreen(Zaplit.title, sources, {
+    // Read when the entry first fills rather than on the way to the first paint: the user agent and its test cost a start 2 ms at 4x.
+    get submitWhenFull() {
+      lacksActionKey ??= numberPadLacksActionKey(navigator.userAgent);
+      return lacksActionKey;
+    },
+  });
   // The dev server builds no manifest and no worker.
   if (import.meta.env.DEV) return;
   makeInstallable(MANIFEST_FILE);

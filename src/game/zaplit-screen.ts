@@ -167,7 +167,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     const before = this.#state._controller.value;
     const after = filterEntry(before, readEntry(input));
     this.#show(parts.entry, after);
-    if (this.#keyboard.submitWhenFull && fillsEntry(before, after)) {
+    if (fillsEntry(before, after) && this.#keyboard.submitWhenFull) {
       this.#act('guess', after.text);
       // Closes the number pad, which would otherwise cover the result: the page does not shrink under it.
       parts.entry.blur();
