@@ -9,16 +9,11 @@
  * typeface's instances, sizes and family lookups the first layout asked the
  * browser for: on Linux each is a blocking call out of the renderer.
  */
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { findChromium } from '../common/chromium.js';
-import { precompress } from '../common/precompress.js';
-import { FLOOR_PAGE } from './bench/floor-page.js';
+import { serveGameAndFloor } from './bench/game-and-floor.js';
 import { openPhone, SLOW_4G } from './bench/phone.js';
 import { percentile } from './bench/stats.js';
-import { serve } from './serve.js';
 
 const { values } = parseArgs({
   options: { loads: { type: 'string', default: '10' }, network: { type: 'string', default: 'none' } },
@@ -90,12 +85,7 @@ async function tracedLoad(url) {
 }
 
 async function main() {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-  const floorDir = join('bench-results', 'floor');
-  mkdirSync(floorDir, { recursive: true });
-  writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
-  precompress(floorDir);
-  const servers = { game: await serve('dist', 0), floor: await serve(floorDir, 0) };
+  const servers = await serveGameAndFloor();
   /** @type {Record<'game' | 'floor', Record<string, number>[]>} */
   const loads = { game: [], floor: [] };
   try {

@@ -10,18 +10,13 @@
  * thread's own frame work; and it prints the median and p98 of each beside
  * Event Timing's duration of the same tap.
  */
-import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../common/chromium.js';
 import { PHONE } from '../common/phones.js';
-import { precompress } from '../common/precompress.js';
-import { FLOOR_PAGE } from './bench/floor-page.js';
+import { serveGameAndFloor } from './bench/game-and-floor.js';
 import { PLAYWRIGHT_FLAGS } from './bench/phone.js';
 import { percentile } from './bench/stats.js';
-import { serve } from './serve.js';
 
 const { values } = parseArgs({
   options: { taps: { type: 'string', default: '40' }, kind: { type: 'string', default: 'renew' } },
@@ -132,12 +127,7 @@ function perTap({ events }) {
 }
 
 async function main() {
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-  const floorDir = join('bench-results', 'floor');
-  mkdirSync(floorDir, { recursive: true });
-  writeFileSync(join(floorDir, 'index.html'), FLOOR_PAGE);
-  precompress(floorDir);
-  const servers = { game: await serve('dist', 0), floor: await serve(floorDir, 0) };
+  const servers = await serveGameAndFloor();
   const browser = await chromium.launch({ executablePath: findChromium(), args: PLAYWRIGHT_FLAGS });
   try {
     /** @type {string[]} */
