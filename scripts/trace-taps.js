@@ -1,14 +1,21 @@
 // @ts-check
 /**
- * npm run trace-taps: where a tap's time goes, on the game and on the floor.
- * Builds the game, serves it and the floor page, and taps each page's renew
- * button (or, with --kind enter, presses Enter in its entry) --taps times at
- * 4x CPU under a trace that holds the compositor's and the raster threads'
- * work as well as the main thread's. For each tap it sums, from the input
- * event to the frame that presented it: the main thread's event, style,
- * layout, paint and commit; the raster threads' tasks; and the compositor
- * thread's own frame work; and it prints the median and p98 of each beside
- * Event Timing's duration of the same tap.
+ * npm run trace-taps [-- --rounds N --runs N --kind renew|enter]: where a
+ * tap's time goes, on the game and on the floor. Builds the game, serves it
+ * and the floor page, and plays the bench's rounds on each (tap the entry,
+ * four digits, Enter, the renew button) at 4x CPU under a trace that holds
+ * the compositor's and the raster threads' work as well as the main
+ * thread's, each run on a page of its own, the pages in turn.
+ *
+ * Each renew tap (or press of Enter) is read from the trace's own record of
+ * its interaction: its duration, unrounded, split into the input delay, the
+ * handlers, the time from them to the commit of the frame that shows it, and
+ * from the commit to that frame's presentation. Within that window it sums
+ * the main thread's event, style, layout, paint and commit; the raster
+ * threads' tasks; the compositor thread's frame work; and it counts the
+ * typeface instances the tap opens, each a blocking call out of the renderer
+ * on Linux. The first tap of a run, when the page first does what the tap
+ * asks, is shown apart from the rest.
  */
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
@@ -19,23 +26,20 @@ import { PLAYWRIGHT_FLAGS } from './bench/phone.js';
 import { percentile } from './bench/stats.js';
 
 const { values } = parseArgs({
-  options: { taps: { type: 'string', default: '40' }, kind: { type: 'string', default: 'renew' } },
+  options: {
+    rounds: { type: 'string', default: '8' },
+    runs: { type: 'string', default: '6' },
+    kind: { type: 'string', default: 'renew' },
+  },
 });
-const TAPS = Number(values.taps);
+const ROUNDS = Number(values.rounds);
+const RUNS = Number(values.runs);
 const KIND = values.kind === 'enter' ? 'enter' : 'renew';
+/** A round's interactions in order: the entry's tap, four digits, Enter, the renew tap. */
+const ROUND = ['tapEntry', 'digit', 'digit', 'digit', 'digit', 'enter', 'renew'];
 
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'cc',
-  'viz',
-  'benchmark',
-  'latencyInfo',
-  'input',
-  'blink',
-  'gpu',
-];
+// Everything enabled by default, the typeface's calls among it, and the frame's detail, which is not.
+const CATEGORIES = ['*', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
 
 /**
  * The outermost slices of each kind of work, so that nothing nested is
@@ -54,27 +58,24 @@ const WORK = {
   display: { names: /^Display::DrawAndSwap$/, thread: /^VizCompositorThread$/ },
 };
 
+/** Within the main thread's work, the frame's own phases, which nest in it. */
+const PHASES = { style: /^UpdateLayoutTree$/, layout: /^Layout$/, paint: /^(PrePaint|Paint|Layerize)$/ };
+
+/** The typeface instances opened, as the first layout's are counted (npm run trace-start). */
+const TYPEFACE_OPENED = 'FontCache::GetFontPlatformData';
+
 /**
- * One page's taps under a trace.
+ * One run of rounds on a page of its own, under a trace.
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
-async function traceTaps(browser, url) {
+async function tracedRun(browser, url) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    /** @type {number[]} */
-    const durations = [];
-    Object.assign(window, { tapDurations: durations });
-    new PerformanceObserver((list) => {
-      for (const entry of /** @type {(PerformanceEntry & { interactionId?: number })[]} */ (list.getEntries())) {
-        if (entry.interactionId && (entry.name === 'click' || entry.name === 'keydown')) durations.push(entry.duration);
-      }
-    }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold: 16, buffered: true }));
-  });
   await page.goto(url);
-  const button = await page.getByRole('button').boundingBox();
+  // Found once, unthrottled, as the bench does: a locator's own script would run in the page's main thread.
   const entry = await page.getByRole('textbox').boundingBox();
-  if (!button || !entry) throw new Error(`${url} shows no button or no entry`);
+  const renew = await page.getByRole('button').boundingBox();
+  if (!entry || !renew) throw new Error(`${url} shows no entry or no renew button`);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   /** @type {any[]} */
@@ -85,72 +86,115 @@ async function traceTaps(browser, url) {
     traceConfig: { includedCategories: CATEGORIES },
     transferMode: 'ReportEvents',
   });
-  if (KIND === 'enter') await page.touchscreen.tap(entry.x + entry.width / 2, entry.y + entry.height / 2);
-  for (let tap = 0; tap < TAPS; tap++) {
-    if (KIND === 'enter') await page.keyboard.press('Enter');
-    else await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
-    await page.waitForTimeout(400);
+  const tap = (/** @type {{ x: number, y: number, width: number, height: number }} */ box) =>
+    page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const settle = () => page.waitForTimeout(120);
+  for (let round = 0; round < ROUNDS; round++) {
+    await tap(entry);
+    await settle();
+    for (const digit of String(1234 + round * 1111).slice(0, 4)) {
+      await page.keyboard.press(digit);
+      await settle();
+    }
+    await page.keyboard.press('Enter');
+    await settle();
+    await tap(renew);
+    await settle();
   }
+  await page.waitForTimeout(500);
   await session.send('Tracing.end');
   await done;
-  const durations = /** @type {number[]} */ (await page.evaluate(() => /** @type {any} */ (window).tapDurations));
   await context.close();
-  return { events, durations };
+  return taps(events);
 }
 
 /**
- * Sums each kind of work in each tap's window, from one tap's start to the next.
- * @param {{ events: any[] }} trace
- * @returns {{ taps: number, work: Record<string, number[]> }}
+ * The interactions of the traced kind, each with its split and the work of
+ * every thread from its input to the presentation of the frame that shows it.
+ * @param {any[]} events
  */
-function perTap({ events }) {
+function taps(events) {
   const threads = new Map();
   for (const event of events) {
     if (event.ph === 'M' && event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, event.args.name);
   }
   const thread = (/** @type {any} */ event) => threads.get(`${event.pid}:${event.tid}`) ?? '';
-  const renderer = events.filter((event) => event.ph === 'X' && typeof event.dur === 'number');
-  const inputs = renderer
-    .filter((event) => event.name === 'EventDispatch' && /^(click|keydown)$/.test(event.args?.data?.type ?? ''))
-    .map((event) => event.ts);
-  const windows = inputs.map((start, i) => [start - 5_000, inputs[i + 1] ?? start + 400_000]);
-  const sum = (/** @type {{ names: RegExp, thread: RegExp }} */ { names, thread: on }) =>
-    windows.map(([start, end]) =>
-      renderer
-        .filter((event) => event.ts >= start && event.ts < end && names.test(event.name) && on.test(thread(event)))
-        .reduce((total, event) => total + event.dur / 1000, 0),
-    );
-  return {
-    taps: inputs.length,
-    work: Object.fromEntries(Object.entries(WORK).map(([kind, work]) => [kind, sum(work)])),
-  };
+  /** Each interaction's longest event, as Event Timing counts it, with where it begins on the trace's clock. */
+  const longest = new Map();
+  for (const event of events) {
+    const data = event.name === 'EventTiming' && event.ph === 'b' ? event.args?.data : undefined;
+    if (!data?.interactionId) continue;
+    const before = longest.get(data.interactionId);
+    if (!before || data.duration > before.data.duration) longest.set(data.interactionId, { data, ts: event.ts });
+  }
+  const interactions = [...longest.values()].sort((a, b) => a.data.timeStamp - b.data.timeStamp);
+  if (interactions.length !== ROUNDS * ROUND.length) {
+    throw new Error(`traced ${interactions.length} interactions, not the ${ROUNDS * ROUND.length} played`);
+  }
+  const slices = events.filter((event) => event.ph === 'X' && typeof event.dur === 'number');
+  return interactions
+    .filter((_, i) => ROUND[i % ROUND.length] === KIND)
+    .map(({ data, ts }, round) => {
+      // The record's times are the page's milliseconds; its own start is the trace's microseconds.
+      const at = (/** @type {number} */ time) => ts + (time - data.timeStamp) * 1000;
+      const end = at(data.timeStamp + data.duration);
+      const within = slices.filter((event) => event.ts >= ts && event.ts < end);
+      const sum = (/** @type {RegExp} */ names, /** @type {RegExp} */ on) =>
+        within
+          .filter((event) => names.test(event.name) && on.test(thread(event)))
+          .reduce((total, event) => total + event.dur / 1000, 0);
+      /** @type {Record<string, number>} */
+      const measures = {
+        duration: data.duration,
+        delay: data.processingStart - data.timeStamp,
+        handlers: data.processingEnd - data.processingStart,
+        toCommit: data.commitFinishTime - data.processingEnd,
+        toPresent: data.timeStamp + data.duration - data.commitFinishTime,
+        ...Object.fromEntries(Object.entries(WORK).map(([kind, work]) => [kind, sum(work.names, work.thread)])),
+        ...Object.fromEntries(Object.entries(PHASES).map(([kind, names]) => [kind, sum(names, /^CrRendererMain$/)])),
+        typefaces: within.filter((event) => event.name === TYPEFACE_OPENED).length,
+      };
+      return { first: round === 0, measures };
+    });
 }
 
 async function main() {
   const servers = await serveGameAndFloor();
   const browser = await chromium.launch({ executablePath: findChromium(), args: PLAYWRIGHT_FLAGS });
+  /** @type {Record<'game' | 'floor', Awaited<ReturnType<typeof tracedRun>>>} */
+  const traced = { game: [], floor: [] };
   try {
-    /** @type {string[]} */
-    const lines = [
-      `${TAPS} ${KIND === 'enter' ? 'presses of Enter' : 'taps of the renew button'} a page at 4x CPU, ms:`,
-    ];
-    for (const name of /** @type {const} */ (['game', 'floor'])) {
-      const trace = await traceTaps(browser, servers[name].url);
-      const { taps, work } = perTap(trace);
-      const show = (/** @type {number[]} */ values) =>
-        `median ${percentile(values, 50).toFixed(1)}, p98 ${percentile(values, 98).toFixed(1)}`;
-      lines.push(
-        `${name}: ${taps} taps traced`,
-        `  Event Timing duration: ${show(trace.durations.length ? trace.durations : [0])} (${trace.durations.length} reported over 16 ms)`,
-        ...Object.keys(WORK).map((kind) => `  ${kind}: ${show(work[kind])}`),
-      );
+    for (let run = 0; run < RUNS; run++) {
+      // Alternating, so that the machine's drift falls on both pages alike.
+      for (const name of run % 2
+        ? /** @type {const} */ (['floor', 'game'])
+        : /** @type {const} */ (['game', 'floor'])) {
+        traced[name].push(...(await tracedRun(browser, servers[name].url)));
+      }
     }
-    console.log(lines.join('\n'));
   } finally {
     await browser.close();
     await servers.game.close();
     await servers.floor.close();
   }
+  const keys = ['duration', 'delay', 'handlers', 'toCommit', 'toPresent', ...Object.keys(WORK), ...Object.keys(PHASES)];
+  const lines = [
+    `${RUNS} runs of ${ROUNDS} rounds a page at 4x CPU, ${KIND === 'enter' ? 'each press of Enter' : 'each renew tap'} after a scored guess; ms, median and p98:`,
+  ];
+  for (const name of /** @type {const} */ (['game', 'floor'])) {
+    for (const first of [true, false]) {
+      const rows = traced[name].filter((tap) => tap.first === first);
+      const show = (/** @type {string} */ key) => {
+        const values = rows.map((row) => row.measures[key]);
+        return `${key} ${percentile(values, 50).toFixed(1)}, ${percentile(values, 98).toFixed(1)}`;
+      };
+      const typefaces = rows.reduce((total, row) => total + row.measures.typefaces, 0);
+      lines.push(
+        `${name}, ${first ? 'first tap of a run' : 'later taps'} (${rows.length}): ${keys.map(show).join('; ')}; typefaces opened ${(typefaces / rows.length).toFixed(1)} a tap`,
+      );
+    }
+  }
+  console.log(lines.join('\n'));
 }
 
 await main();
