@@ -22,6 +22,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../common/chromium.js';
 import { PHONE } from '../common/phones.js';
 import { serveGameAndFloor } from './bench/game-and-floor.js';
+import { playRounds } from './bench/interactions.js';
 import { PLAYWRIGHT_FLAGS } from './bench/phone.js';
 import { percentile } from './bench/stats.js';
 
@@ -86,21 +87,7 @@ async function tracedRun(browser, url) {
     traceConfig: { includedCategories: CATEGORIES },
     transferMode: 'ReportEvents',
   });
-  const tap = (/** @type {{ x: number, y: number, width: number, height: number }} */ box) =>
-    page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const settle = () => page.waitForTimeout(120);
-  for (let round = 0; round < ROUNDS; round++) {
-    await tap(entry);
-    await settle();
-    for (const digit of String(1234 + round * 1111).slice(0, 4)) {
-      await page.keyboard.press(digit);
-      await settle();
-    }
-    await page.keyboard.press('Enter');
-    await settle();
-    await tap(renew);
-    await settle();
-  }
+  await playRounds(page, { entry, renew }, ROUNDS);
   await page.waitForTimeout(500);
   await session.send('Tracing.end');
   await done;

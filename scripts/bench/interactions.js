@@ -44,6 +44,32 @@ function recordInteractions(durationThreshold) {
   }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold, buffered: true }));
 }
 
+/** @typedef {{ x: number, y: number, width: number, height: number }} Box A box on the page, as Playwright measures one. */
+
+/**
+ * Plays `rounds` rounds as a player would, on targets found beforehand: tap
+ * the entry, type four digits, press Enter, tap the renew button, each
+ * followed by a moment to settle. The bench's taps and the trace of them
+ * (npm run trace-taps) play the same rounds.
+ * @param {import('@playwright/test').Page} page @param {{ entry: Box, renew: Box }} targets @param {number} rounds
+ */
+export async function playRounds(page, { entry, renew }, rounds) {
+  const tap = (/** @type {Box} */ box) => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const settle = () => page.waitForTimeout(120);
+  for (let round = 0; round < rounds; round++) {
+    await tap(entry);
+    await settle();
+    for (const digit of String(1234 + round * 1111).slice(0, 4)) {
+      await page.keyboard.press(digit);
+      await settle();
+    }
+    await page.keyboard.press('Enter');
+    await settle();
+    await tap(renew);
+    await settle();
+  }
+}
+
 /**
  * One run of `rounds` rounds on a page of its own.
  * @param {import('@playwright/test').Browser} browser @param {string} url @param {number} rounds
@@ -60,21 +86,7 @@ export async function interactionRun(browser, url, rounds) {
   if (!entry || !renew) throw new Error(`${url} shows no entry or no renew button`);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const tap = (/** @type {{ x: number, y: number, width: number, height: number }} */ box) =>
-    page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  const settle = () => page.waitForTimeout(120);
-  for (let round = 0; round < rounds; round++) {
-    await tap(entry);
-    await settle();
-    for (const digit of String(1234 + round * 1111).slice(0, 4)) {
-      await page.keyboard.press(digit);
-      await settle();
-    }
-    await page.keyboard.press('Enter');
-    await settle();
-    await tap(renew);
-    await settle();
-  }
+  await playRounds(page, { entry, renew }, rounds);
   await page.waitForTimeout(500);
   /** @type {{ kind: Kind, duration: number }[]} */
   const reported = await page.evaluate(() => [.../** @type {any} */ (window).interactions.values()]);
