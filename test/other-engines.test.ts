@@ -20,15 +20,18 @@ const live = (page: EnginePage) =>
     })
     .toBe(true);
 
-/** Whether the screen's nodes are those of the page as served, parsed afresh: the screen took over the drawn frame. */
-const DRAWN_FRAME_IS_ON_SCREEN = `return new Promise((resolve) => {
+/**
+ * Whether the engine reads the frame of the page as served, parsed afresh,
+ * as the very markup the build wrote: the screen takes over a frame that
+ * reads so, and draws afresh over one that does not.
+ */
+const DRAWN_FRAME_READS_AS_WRITTEN = `return new Promise((resolve) => {
   // Parsed by the browser as a response: no markup passes through a sink that Trusted Types guards.
   const request = new XMLHttpRequest();
   request.responseType = 'document';
-  request.onload = () => {
-    const drawn = request.response.querySelector('zaplit-screen').children;
-    const live = document.querySelector('zaplit-screen').children;
-    resolve(drawn.length === live.length && [...drawn].every((node, i) => node.isEqualNode(live[i])));
+  request.onload = async () => {
+    const written = /<zaplit-screen>(.*?)<\\/zaplit-screen>/s.exec(await (await fetch(location.href)).text());
+    resolve(written !== null && request.response.querySelector('zaplit-screen').innerHTML === written[1]);
   };
   request.open('GET', location.href);
   request.send();
@@ -70,8 +73,8 @@ async function playAGame(engine: Engine): Promise<void> {
       expect(await page.evaluate('return document.title')).toBe('Zaplit');
       expect(await shown(page)).toBe(result(PROMPT, 0, 0));
       if (engine.logsFromTheStart) expect(await logLine(page, 1)).toMatch(/^ans=\[\d, \d, \d, \d\]$/);
-      // Had the engine parsed the drawn frame otherwise than the screen builds it, a fresh copy would stand here.
-      expect(await page.evaluate(DRAWN_FRAME_IS_ON_SCREEN)).toBe(true);
+      // Had the engine read the drawn frame otherwise than the build wrote it, a fresh copy would stand here.
+      expect(await page.evaluate(DRAWN_FRAME_READS_AS_WRITTEN)).toBe(true);
     });
 
     await test.step('the filters refuse letters, a fifth digit and full-width digits', async () => {

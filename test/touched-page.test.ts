@@ -227,12 +227,16 @@ test.describe('a first start or update that throws is followed by a clean one, a
     {
       where: 'telling the drawn frame from a touched one',
       provoke: () => {
-        const isEqualNode = Node.prototype.isEqualNode;
+        // The frame is told by its markup: the first reading of it fails.
+        const markup = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML') as PropertyDescriptor;
         let thrown = 0;
-        Node.prototype.isEqualNode = function (this: Node, other: Node | null) {
-          if (thrown++ === 0) throw new Error('provoked: the first render fails');
-          return isEqualNode.call(this, other);
-        };
+        Object.defineProperty(Element.prototype, 'innerHTML', {
+          ...markup,
+          get(this: Element) {
+            if (thrown++ === 0) throw new Error('provoked: the first render fails');
+            return markup.get?.call(this);
+          },
+        });
       },
     },
     {

@@ -1,12 +1,13 @@
 import './zaplit-screen.css';
 import { type Action, announcement } from './announcement.js';
+import { drawnView } from './drawn-view.js';
 import { isEnter, readEntry, writeEntry } from './entry-field.js';
 import { announce } from './live-announcer.js';
 import { clearPointerFocus, markPointerFocus } from './pointer-focus.js';
 import { placeRipple } from './ripple.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
 import { _ZaplitState, BEFORE_FIRST_GAME, type GameSources, type ScreenHost } from './zaplit-state.js';
-import { buildView, drawnView, showView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
+import { buildView, showView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
 
 /** Every event the screen turns into a player's action. */
 const PLAYER_EVENTS = 'click submit keydown pointerdown focusout beforeinput compositionstart input compositionend';
@@ -94,13 +95,12 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
 
   /** The drawn frame's nodes if they are the build's, or else a fresh copy swapped in once whole; and what was typed. */
   #takeOver(): ZaplitViewParts {
-    const fresh = buildView(document, this.title, BEFORE_FIRST_GAME);
-    const drawn = drawnView(fresh, this);
+    const drawn = drawnView(this);
+    const parts = drawn ?? buildView(document, this.title, BEFORE_FIRST_GAME);
     const typed =
-      drawn?.entry ?? [...this.getElementsByTagName('input')].find((input) => input.isEqualNode(fresh.entry));
+      drawn?.entry ?? [...this.getElementsByTagName('input')].find((input) => input.isEqualNode(parts.entry));
     const typing = typed !== undefined && typed === document.activeElement;
-    if (!drawn) this.replaceChildren(...fresh.nodes);
-    const parts = drawn ?? fresh;
+    if (!drawn) this.replaceChildren(...parts.nodes);
     // Its own, showing the build's message, before what was typed is taken: that may be a guess, scored and said.
     [this.#parts, this.#shownMessage] = [parts, BEFORE_FIRST_GAME._message];
     // The screen's one signal that it plays: the page's notice of a game that could not start keys on it.

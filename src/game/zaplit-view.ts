@@ -108,29 +108,6 @@ export function buildView(document: Document, title: string, state: ZaplitViewSt
   return parts;
 }
 
-/** The drawn frame's counterparts of a fresh copy's parts, where the screen's nodes are that copy to the letter. */
-export function drawnView(fresh: ZaplitViewParts, screen: Element): ZaplitViewParts | undefined {
-  const drawn = screen.children;
-  if (screen.childNodes.length !== fresh.nodes.length || !fresh.nodes.every((node, i) => node.isEqualNode(drawn[i]))) {
-    return undefined;
-  }
-  // Equal trees hold their elements in the same order.
-  const freshElements = fresh.nodes.flatMap((node) => [node, ...node.querySelectorAll('*')]);
-  const drawnElements = [...screen.querySelectorAll('*')];
-  const counterpart = <T extends Element>(element: T) => drawnElements[freshElements.indexOf(element)] as T;
-  return {
-    nodes: [...drawn],
-    renew: counterpart(fresh.renew),
-    form: counterpart(fresh.form),
-    entry: counterpart(fresh.entry),
-    result: counterpart(fresh.result),
-    message: counterpart(fresh.message),
-    hit: counterpart(fresh.hit),
-    chip: counterpart(fresh.chip),
-    announcer: counterpart(fresh.announcer),
-  };
-}
-
 /**
  * Shows the whole state on the view's nodes, writing only what differs. The
  * message is written when the state's message changes from `shownMessage`,

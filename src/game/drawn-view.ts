@@ -1,0 +1,25 @@
+import { DRAWN_FRAME } from 'virtual:zaplit-drawn-frame';
+import type { ZaplitViewParts } from './zaplit-view.js';
+
+/**
+ * The drawn frame's parts, where the screen holds that frame as the build
+ * wrote it, to the letter: its markup reads as the build's, which leaves out
+ * only what was typed. Anything else in it, a translation, a host's comment
+ * or an extension's node, and it is not the build's.
+ */
+export function drawnView(screen: Element): ZaplitViewParts | undefined {
+  if (screen.innerHTML !== DRAWN_FRAME) return undefined;
+  const find = <T extends Element>(selector: string) => screen.querySelector(selector) as T;
+  const [hit, chip] = screen.querySelectorAll<HTMLElement>('.count');
+  return {
+    nodes: [...screen.children],
+    renew: find('.renew'),
+    form: find('form'),
+    entry: find('.entry'),
+    result: find('.result'),
+    message: find('.message'),
+    hit,
+    chip,
+    announcer: find('.announcer'),
+  };
+}
