@@ -3,9 +3,10 @@ import type { ZaplitViewParts } from './zaplit-view.js';
 
 /**
  * The drawn frame's parts, where the screen holds that frame as the build
- * wrote it, to the letter: its markup reads as the build's, which leaves out
- * only what was typed. Anything else in it, a translation, a host's comment
- * or an extension's node, and it is not the build's.
+ * wrote it, to the letter: its markup, which holds nothing of what was typed,
+ * reads as the build's. Anything else in it, a translation, a host's comment
+ * or an extension's node, and the frame is not the build's; reading it costs
+ * a first input far less than building a copy to compare.
  */
 export function drawnView(screen: Element): ZaplitViewParts | undefined {
   if (screen.innerHTML !== DRAWN_FRAME) return undefined;
