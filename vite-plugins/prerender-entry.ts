@@ -6,6 +6,7 @@
 import { parseHTML } from 'linkedom';
 import { BEFORE_FIRST_GAME } from '../src/game/zaplit-state.js';
 import { buildView } from '../src/game/zaplit-view.js';
+import { htmlText } from './html-text.js';
 
 export { ZAPLIT_SCREEN_TAG } from '../src/game/zaplit-view.js';
 
@@ -25,11 +26,10 @@ const VOID_ELEMENTS = new Set([
   'wbr',
 ]);
 
+// The serialization escapes two signs more in text than markup needs.
 const escapeText = (text: string) =>
-  text
-    .replace(/&/g, '&amp;')
+  htmlText(text)
     .replace(/\u00a0/g, '&nbsp;')
-    .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;');
 const escapeAttribute = (value: string) => escapeText(value).replace(/"/g, '&quot;');
 
