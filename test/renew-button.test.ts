@@ -6,13 +6,19 @@ import { computedColour, expect, RENEW, test } from './harness.js';
 /** The page's colour scheme, by role, as the browser computes it. */
 const schemeColour = (page: Page, role: string) => computedColour(page, `var(--md-sys-color-${role})`);
 
-/** The button's own style and that of its state layer and ripple, as computed now. */
+/** The pill's fill under a state layer of the primary colour at this opacity, as this browser writes it. */
+const layered = (page: Page, percent: number) =>
+  computedColour(
+    page,
+    `color-mix(in srgb, var(--md-sys-color-primary) ${percent}%, var(--md-sys-color-surface-container-low))`,
+  );
+
+/** The button's own style and that of its ripple, as computed now. */
 const looks = (page: Page) =>
   page.getByRole('button', { name: RENEW }).evaluate((button) => {
     const surface = button.querySelector('.ripple') as HTMLElement;
     const icon = button.querySelector('svg') as SVGElement;
     const style = getComputedStyle(button);
-    const layer = getComputedStyle(surface, '::before');
     const ripple = getComputedStyle(surface, '::after');
     const gap = icon.getBoundingClientRect();
     return {
@@ -29,8 +35,6 @@ const looks = (page: Page) =>
       shadow: style.boxShadow,
       outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
       outlineOffset: style.outlineOffset,
-      layerColor: layer.backgroundColor,
-      layerOpacity: layer.opacity,
       ripple: { display: ripple.display, left: ripple.left, top: ripple.top },
       border: `${style.borderTopStyle} ${style.borderTopWidth}`,
     };
@@ -69,7 +73,6 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
       color: await schemeColour(page, 'primary'),
       iconFill: await schemeColour(page, 'primary'),
       outline: expect.stringMatching(/^none /),
-      layerOpacity: '0',
     });
     // Level 1: a 1px key shadow and a 1px ambient one, both of the shadow colour.
     expect(rest.shadow).toBe(await shadowOf(page, RESTING));
@@ -88,8 +91,7 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
     expect(focused).toMatchObject({
       outline: `solid 3px ${await schemeColour(page, 'secondary')}`,
       outlineOffset: '2px',
-      layerColor: await schemeColour(page, 'primary'),
-      layerOpacity: '0.1',
+      background: await layered(page, 10),
     });
     await page.screenshot({ path: test.info().outputPath('focused.png') });
     // Enter and Space press it, as any button.
@@ -130,9 +132,9 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
     // Chromium marks an emulated touch's button :active only for a moment once the tap has ended.
     await page.mouse.move(box.x + 30, box.y + 12);
     await page.mouse.down();
-    await expect.poll(async () => (await looks(page)).layerOpacity).toBe('0.1');
+    const pressedFill = await layered(page, 10);
+    await expect.poll(async () => (await looks(page)).background).toBe(pressedFill);
     const pressed = await looks(page);
-    expect(pressed.layerColor).toBe(await schemeColour(page, 'primary'));
     expect(pressed.ripple.display).toBe('none');
     expect(await page.locator('.ripple').evaluate((surface) => surface.getAnimations({ subtree: true }).length)).toBe(
       0,
@@ -146,7 +148,8 @@ test.describe('the renew button, drawn as Material 3’s elevated button', () =>
     const page = await context.newPage();
     await page.goto(baseURL ?? '/');
     await page.getByRole('button', { name: RENEW }).hover();
-    await expect.poll(async () => (await looks(page)).layerOpacity).toBe('0.08');
+    const hoveredFill = await layered(page, 8);
+    await expect.poll(async () => (await looks(page)).background).toBe(hoveredFill);
     const raised = await shadowOf(page, HOVERED);
     await expect.poll(async () => (await looks(page)).shadow).toBe(raised);
     await context.close();
