@@ -1,3 +1,4 @@
+import { afterPaint } from './after-paint.js';
 import type { Phrase } from './announcement.js';
 
 /**
@@ -13,9 +14,15 @@ const REPEAT_MARK = '\u200b';
  * the first announcement and sits out of sight. Each announcement is one
  * run of text in place of the last, so that it is read as one, in order. A
  * text in a language of its own is marked with it, so that a screen reader
- * can switch its voice.
+ * can switch its voice. It is said once the frame that shows the result is
+ * painted, so that frame does not wait on a text nobody sees; a screen
+ * reader hears it a frame later, and in the order said.
  */
 export function announce(region: HTMLElement, phrases: readonly Phrase[]): void {
+  afterPaint(() => say(region, phrases));
+}
+
+function say(region: HTMLElement, phrases: readonly Phrase[]): void {
   const said = document.createElement('span');
   phrases.forEach((phrase, i) => {
     if (i > 0) said.append(' ');

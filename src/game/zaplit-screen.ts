@@ -1,4 +1,5 @@
 import './zaplit-screen.css';
+import { afterPaint } from './after-paint.js';
 import { type Action, announcement } from './announcement.js';
 import { drawnView } from './drawn-view.js';
 import { isEnter, readEntry, writeEntry } from './entry-field.js';
@@ -21,9 +22,6 @@ function parsedPast(node: Node): boolean {
   for (let at: Node | null = node; at; at = at.parentNode) if (at.nextSibling) return true;
   return false;
 }
-
-/** Runs once the frame on screen is painted: a frame's callbacks run just before its paint, a task they queue after. */
-const afterPaint = (run: () => void) => (document.hidden ? run() : requestAnimationFrame(() => setTimeout(run)));
 
 /**
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
