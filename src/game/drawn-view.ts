@@ -15,6 +15,7 @@ export function drawnView(screen: Element): ZaplitViewParts | undefined {
   return {
     nodes: [...screen.children],
     renew: find('.renew'),
+    ripple: find('.ripple'),
     form: find('form'),
     entry: find('.entry'),
     result: find('.result'),

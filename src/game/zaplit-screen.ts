@@ -121,7 +121,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     const parts = this.#live();
     if (!parts) return;
     const target = event.target as Element;
-    const { renew, form, entry } = parts;
+    const { renew, ripple, form, entry } = parts;
     switch (event.type) {
       case 'click':
         if (target.closest('button') === renew) this.#act('new game');
@@ -141,7 +141,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
         break;
       case 'pointerdown':
         if (target === entry) markPointerFocus(entry);
-        else if (target.closest('button') === renew) placeRipple(renew, event as PointerEvent);
+        else if (target.closest('button') === renew) placeRipple(renew, ripple, event as PointerEvent);
         break;
       case 'focusout':
         if (target === entry) clearPointerFocus(entry);

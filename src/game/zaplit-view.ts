@@ -20,6 +20,8 @@ export interface ZaplitViewParts {
   /** The screen's children, in order. */
   readonly nodes: readonly Element[];
   readonly renew: HTMLButtonElement;
+  /** The surface the renew button's press ripple is drawn on. */
+  readonly ripple: HTMLElement;
   readonly form: HTMLFormElement;
   readonly entry: HTMLInputElement;
   readonly result: HTMLElement;
@@ -58,10 +60,11 @@ export function buildView(document: Document, title: string, state: ZaplitViewSt
   const glyph = document.createElementNS(SVG, 'path');
   glyph.setAttribute('d', path);
   icon.append(glyph);
+  const ripple = element('span', { class: 'ripple' });
   const renew = element(
     'button',
     { type: 'button', class: 'renew', lang: 'ja' },
-    element('span', { class: 'ripple' }),
+    ripple,
     icon,
     RENEW_LABEL,
   );
@@ -103,7 +106,7 @@ export function buildView(document: Document, title: string, state: ZaplitViewSt
       element('div', { class: 'column' }, element('div', { class: 'renew-row' }, renew), form, result, announcer),
     ),
   ];
-  const parts = { nodes, renew, form, entry, result, message, hit, chip, announcer };
+  const parts = { nodes, renew, ripple, form, entry, result, message, hit, chip, announcer };
   showView(parts, state, undefined);
   return parts;
 }
