@@ -87,8 +87,12 @@ export function headersPlugin({
         file.type === 'asset' && file.fileName.endsWith('.html') ? [file] : [],
       );
       if (!bundle['index.html']) throw new Error('the build wrote no index.html');
-      const policy = contentSecurityPolicy(pages.map((page) => String(page.source)).join('\n'), trustedTypesPolicy);
-      for (const page of pages) page.source = withPolicy(String(page.source), policy);
+      // Each page's own tag pins its own blocks alone; the headers, which a host sends on every path, pin all.
+      const sources = pages.map((page) => String(page.source));
+      for (const page of pages) {
+        page.source = withPolicy(String(page.source), contentSecurityPolicy(String(page.source), trustedTypesPolicy));
+      }
+      const policy = contentSecurityPolicy(sources.join('\n'), trustedTypesPolicy);
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(policy, manifestFile) });
     },
   };

@@ -1,20 +1,23 @@
 import './zaplit-screen.css';
 import { afterPaint } from './after-paint.js';
 import { type Action, announcement } from './announcement.js';
-import { drawnView } from './drawn-view.js';
 import { isEnter, readEntry, writeEntry } from './entry-field.js';
 import { announce } from './live-announcer.js';
 import { clearPointerFocus, markPointerFocus } from './pointer-focus.js';
 import { placeRipple } from './ripple.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
+import { takeOver } from './take-over.js';
 import { _ZaplitState, BEFORE_FIRST_GAME, type GameSources, type ScreenHost } from './zaplit-state.js';
-import { buildView, showView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
+import { showView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
 
 /** Every event the screen turns into a player's action. */
 const PLAYER_EVENTS = 'click submit keydown pointerdown focusout beforeinput compositionstart input compositionend';
 
 /** How the entry meets the phone's keyboard: `submitWhenFull` for a number pad with no action key. */
 type KeyboardFit = { submitWhenFull: boolean };
+
+/** A failed start or update is done again after this many milliseconds, twice as long each time, up to a second. */
+const FIRST_RETRY_MS = 16;
 
 /** Whether the parser is past a node's children; a screen defined by a script in the head is placed before them. */
 function parsedPast(node: Node): boolean {
@@ -25,17 +28,16 @@ function parsedPast(node: Node): boolean {
 
 /**
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
- * and after every change it shows the whole state on its nodes. The entry's
+ * and after every change it shows the whole state on its parts. The entry's
  * text lives in the state's controller: every edit goes through the filters
  * into the controller and back into the entry on one path, `#edit`. It lives
  * in the page, not a shadow root, so one stylesheet styles the drawn frame too.
  *
- * The player can type into that frame before any script has run. Once its
- * children are parsed, the screen takes the frame over where it is the
- * build's to the letter, or else (a host or an extension changed it) draws
- * itself afresh in its place, keeping what was typed into the game's own
- * entry. It hears the player's input on itself, in `handleEvent`, and acts
- * only on its own nodes.
+ * The player can type into that frame before any script has run. The screen
+ * takes it over by its parts (`take-over.ts`), then shows its state, then
+ * takes in what was typed as one edit; it marks itself `data-live` once all
+ * of that has been done. It hears the player's input on itself, in
+ * `handleEvent`, and acts only on its own parts.
  */
 export class ZaplitScreen extends HTMLElement implements ScreenHost {
   /** Shown in the app bar; as a plain field it shadows the element's tooltip, which never shows. */
@@ -43,11 +45,11 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
 
   readonly #state: _ZaplitState;
   readonly #keyboard: KeyboardFit;
-  /** The nodes that play, once the screen has taken over its frame or drawn itself. */
+  /** The parts that play, once the screen has taken over its frame or drawn itself. */
   #parts: ZaplitViewParts | undefined;
   /** The state's message as the screen last wrote it, which a translation may since have replaced. */
   #shownMessage: string | undefined;
-  /** Whether the nodes show the state as it stands: not before the first update, nor after one that failed. */
+  /** Whether the parts show the state as it stands: not before the first update, nor after one that failed. */
   #showsState = false;
 
   constructor(title: string, sources: GameSources, keyboard: KeyboardFit) {
@@ -73,39 +75,31 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     if (this.#parts) this.#liveOrLater();
   }
 
-  /** `#live`, and where that fails, again at the next frame, if no input has done it again first. */
-  #liveOrLater(): void {
+  /** `#live`, and where that fails, again later, until it is done: a game that can start does so without a touch. */
+  #liveOrLater(retry = FIRST_RETRY_MS): void {
     try {
       this.#live();
     } catch (error) {
-      requestAnimationFrame(() => this.#live());
       reportError(error);
+      setTimeout(() => this.#liveOrLater(Math.min(retry * 2, 1_000)), retry);
     }
   }
 
-  /** The nodes that play, showing the state: whatever failed to start or to show is done again first. */
+  /** The parts that play, showing the state: whatever failed to start or to show is done again first. */
   #live(): ZaplitViewParts | undefined {
     if (!this.isConnected || !parsedPast(this)) return undefined;
-    const parts = this.#parts ?? this.#takeOver();
-    if (!this.#showsState) this.#update(parts);
-    return parts;
-  }
-
-  /** The drawn frame's nodes if they are the build's, or else a fresh copy swapped in once whole; and what was typed. */
-  #takeOver(): ZaplitViewParts {
-    const drawn = drawnView(this);
-    const parts = drawn ?? buildView(document, this.title, BEFORE_FIRST_GAME);
-    const typed =
-      drawn?.entry ?? [...this.getElementsByTagName('input')].find((input) => input.isEqualNode(parts.entry));
-    const typing = typed !== undefined && typed === document.activeElement;
-    if (!drawn) this.replaceChildren(...parts.nodes);
-    // Its own, showing the build's message, before what was typed is taken: that may be a guess, scored and said.
-    [this.#parts, this.#shownMessage] = [parts, BEFORE_FIRST_GAME._message];
+    if (!this.#parts) {
+      const { parts, typed, submitted } = takeOver(this, this.title);
+      // The frame shows the message it was built with, or a translation of it, which stays until the next result.
+      [this.#parts, this.#shownMessage] = [parts, BEFORE_FIRST_GAME._message];
+      this.#update(parts);
+      if (typed) this.#edit(typed, parts);
+      if (submitted) this.#act('guess');
+    }
+    if (!this.#showsState) this.#update(this.#parts);
     // The screen's one signal that it plays: the page's notice of a game that could not start keys on it.
     this.toggleAttribute('data-live', true);
-    if (typed?.value) this.#edit(typed, parts);
-    if (typing && !drawn) parts.entry.focus();
-    return parts;
+    return this.#parts;
   }
 
   #update(parts: ZaplitViewParts): void {
@@ -149,7 +143,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
       default:
         // Before an edit (the caret may have moved since the last one, and a refused edit puts it back
         // where it is now) and after one. Mid-composition text belongs to the IME; it is filtered once composed.
-        if (target === entry && !(event instanceof InputEvent && event.isComposing)) this.#edit(entry, parts);
+        if (target === entry && !(event instanceof InputEvent && event.isComposing)) this.#edit(readEntry(entry), parts);
     }
   }
 
@@ -160,10 +154,10 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     if (this.#parts) announce(this.#parts.announcer, announcement(action, this.#state));
   }
 
-  /** Takes what an entry now holds through the filters into the controller, and shows what they left in the game's entry. */
-  #edit(input: HTMLInputElement, parts: ZaplitViewParts): void {
+  /** Takes what the entry now holds through the filters into the controller, and shows what they left in the entry. */
+  #edit(typed: EntryValue, parts: ZaplitViewParts): void {
     const before = this.#state._controller.value;
-    const after = filterEntry(before, readEntry(input));
+    const after = filterEntry(before, typed);
     this.#show(parts.entry, after);
     if (fillsEntry(before, after) && this.#keyboard.submitWhenFull) {
       this.#act('guess', after.text);

@@ -87,6 +87,18 @@ describe('a game', () => {
     ]);
   });
 
+  it.each([
+    { guess: '1234', hit: 4, chip: 0, message: SUCCESS_MESSAGE },
+    { guess: '1235', hit: 3, chip: 0, message: PROMPT_MESSAGE },
+    { guess: '1243', hit: 2, chip: 2, message: PROMPT_MESSAGE },
+    { guess: '123', hit: 3, chip: 0, message: PROMPT_MESSAGE },
+  ])('says success only for four hits: $guess gives $hit hits', ({ guess, hit, chip, message }) => {
+    const { state, connect } = setUp([1, 2, 3, 4]);
+    connect();
+    state._submitted(guess);
+    expect(view(state)).toMatchObject({ message, hit, chip });
+  });
+
   it('scores the empty guess as nothing and says so in the log', () => {
     const { state, events, connect } = setUp([1, 2, 3, 4]);
     connect();

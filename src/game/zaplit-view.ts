@@ -10,25 +10,57 @@ const SVG = 'http://www.w3.org/2000/svg';
 /** What the view shows of its state, and nothing more; the entry's text reaches the entry on its own path. */
 export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
 
+/** Where the screen's nodes are declared as its parts: each part names itself in this attribute. */
+const PART = 'data-part';
+
 /**
- * The nodes that act as the game and show its state, as the builder made
- * them: the screen takes the player's input and says each result through
- * these, and through no node found by a selector, which could as well be an
- * extension's.
+ * The mark a form takes when it is submitted before any script of the
+ * game's has run: the page's first script, before the frame, sets it, and
+ * the screen scores the guess once it takes the frame over.
  */
-export interface ZaplitViewParts {
-  /** The screen's children, in order. */
-  readonly nodes: readonly Element[];
-  readonly renew: HTMLButtonElement;
+export const SUBMITTED_EARLY = 'data-submitted';
+
+/**
+ * The nodes that act as the game and show its state, each declared by its
+ * name and the element it is: the screen takes the player's input and says
+ * each result through these, and through no node found by a class or a tag,
+ * which could as well be a host's or an extension's.
+ */
+const PART_ELEMENTS = {
+  renew: 'button',
   /** The surface the renew button's press ripple is drawn on. */
-  readonly ripple: HTMLElement;
-  readonly form: HTMLFormElement;
-  readonly entry: HTMLInputElement;
-  readonly result: HTMLElement;
-  readonly message: HTMLElement;
-  readonly hit: HTMLElement;
-  readonly chip: HTMLElement;
-  readonly announcer: HTMLElement;
+  ripple: 'span',
+  form: 'form',
+  entry: 'input',
+  result: 'div',
+  message: 'p',
+  hit: 'p',
+  chip: 'p',
+  announcer: 'div',
+} as const satisfies Record<string, keyof HTMLElementTagNameMap>;
+
+type PartName = keyof typeof PART_ELEMENTS;
+export type ZaplitViewParts = { readonly [name in PartName]: HTMLElementTagNameMap[(typeof PART_ELEMENTS)[name]] };
+
+/** Every node under `root` that names itself as the part `name`, whether or not it is that part's element. */
+export const nodesOfPart = (root: ParentNode, name: PartName): Element[] => [
+  ...root.querySelectorAll(`[${PART}="${name}"]`),
+];
+
+/**
+ * The parts under `root`, found by their declared names, where each is there
+ * exactly once and is the element it is declared as; whatever else a host, a
+ * translator, a form filler or an extension put in or on the frame is left
+ * to them. A frame that lacks a part, or holds one twice, has none.
+ */
+export function findParts(root: ParentNode): ZaplitViewParts | undefined {
+  const parts: Record<string, Element> = {};
+  for (const [name, tag] of Object.entries(PART_ELEMENTS) as [PartName, string][]) {
+    const [node, ...more] = nodesOfPart(root, name);
+    if (node?.localName !== tag || more.length) return undefined;
+    parts[name] = node;
+  }
+  return parts as ZaplitViewParts;
 }
 
 type Attributes = Record<string, string>;
@@ -37,11 +69,11 @@ type Attributes = Record<string, string>;
  * Builds the game screen's nodes in `document`, showing a state before its
  * first game: an app bar over a column with the renew button, the entry,
  * the status message and the two counts, then the live region. The build
- * runs it to draw the page's first frame, and the screen to tell that frame
- * from a touched one and to draw itself afresh, so the markup has one owner.
- * It binds no handlers: the screen hears the player's input on itself.
+ * runs it to draw the page's first frame, and the screen to draw itself
+ * afresh where its frame lacks a part, so the markup has one owner. It binds
+ * no handlers: the screen hears the player's input on itself.
  */
-export function buildView(document: Document, title: string, state: ZaplitViewState): ZaplitViewParts {
+export function buildView(document: Document, title: string, state: ZaplitViewState): Element[] {
   const element = <K extends keyof HTMLElementTagNameMap>(
     tag: K,
     attributes: Attributes = {},
@@ -52,6 +84,8 @@ export function buildView(document: Document, title: string, state: ZaplitViewSt
     made.append(...children);
     return made;
   };
+  const part = <N extends PartName>(name: N, attributes: Attributes, ...children: (Node | string)[]) =>
+    element(PART_ELEMENTS[name], { [PART]: name, ...attributes }, ...children) as ZaplitViewParts[N];
 
   const icon = document.createElementNS(SVG, 'svg');
   icon.setAttribute('class', 'icon');
@@ -60,17 +94,11 @@ export function buildView(document: Document, title: string, state: ZaplitViewSt
   const glyph = document.createElementNS(SVG, 'path');
   glyph.setAttribute('d', path);
   icon.append(glyph);
-  const ripple = element('span', { class: 'ripple' });
-  const renew = element(
-    'button',
-    { type: 'button', class: 'renew', lang: 'ja' },
-    ripple,
-    icon,
-    RENEW_LABEL,
-  );
+  const ripple = part('ripple', { class: 'ripple' });
+  const renew = part('renew', { type: 'button', class: 'renew', lang: 'ja' }, ripple, icon, RENEW_LABEL);
 
   // The placeholder stays for what it means to the browser, but cannot wrap: the hint over the entry shows it.
-  const entry = element('input', {
+  const entry = part('entry', {
     class: 'entry',
     type: 'text',
     lang: 'ja',
@@ -83,7 +111,7 @@ export function buildView(document: Document, title: string, state: ZaplitViewSt
     placeholder: ENTRY_HINT,
     'aria-label': ENTRY_HINT,
   });
-  const form = element(
+  const form = part(
     'form',
     { method: 'dialog' },
     entry,
@@ -92,13 +120,14 @@ export function buildView(document: Document, title: string, state: ZaplitViewSt
 
   // A screen reader hears of a result from the announcer, not from these lines, which it reads with the page.
   // The message may be translated; the counts are names and numbers, kept as they are.
-  const message = element('p', { class: 'message', lang: 'ja' });
-  const hit = element('p', { class: 'count', translate: 'no' });
-  const chip = element('p', { class: 'count', translate: 'no' });
-  const result = element('div', { class: 'result' }, message, hit, chip);
-  const announcer = element('div', { class: 'announcer', 'aria-live': 'polite' });
+  const message = part('message', { class: 'message', lang: 'ja' });
+  const hit = part('hit', { class: 'count', translate: 'no' });
+  const chip = part('chip', { class: 'count', translate: 'no' });
+  const result = part('result', { class: 'result' }, message, hit, chip);
+  const announcer = part('announcer', { class: 'announcer', 'aria-live': 'polite' });
 
-  const nodes = [
+  showView({ renew, ripple, form, entry, result, message, hit, chip, announcer }, state, undefined);
+  return [
     element('header', {}, element('h1', {}, title)),
     element(
       'main',
@@ -106,9 +135,6 @@ export function buildView(document: Document, title: string, state: ZaplitViewSt
       element('div', { class: 'column' }, element('div', { class: 'renew-row' }, renew), form, result, announcer),
     ),
   ];
-  const parts = { nodes, renew, ripple, form, entry, result, message, hit, chip, announcer };
-  showView(parts, state, undefined);
-  return parts;
 }
 
 /**
