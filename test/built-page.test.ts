@@ -23,6 +23,25 @@ const blocks = (tag: string, page = html) =>
   }));
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 const metaPolicy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+/** The policy the headers carry to every path: the page's own, pinning every inline block of the site's pages. */
+const sitePolicy = metaPolicy
+  .split('; ')
+  .map((part) => {
+    const tag = { 'script-src': 'script', 'style-src': 'style' }[part.split(' ')[0]];
+    if (!tag) return part;
+    const pinned = new Set([html, notFound].flatMap((page) => blocks(tag, page).map((block) => sha256(block.text))));
+    return [part.split(' ')[0], ...[...pinned].sort()].join(' ');
+  })
+  .join('; ');
+/** A policy with the sources of each directive in order, for comparing two that pin the same hashes. */
+const inOrder = (policy = '') =>
+  policy
+    .split('; ')
+    .map((part) => {
+      const [name, ...sources] = part.split(' ');
+      return [name, ...sources.sort()].join(' ');
+    })
+    .join('; ');
 const directive = (policy: string, name: string) =>
   policy
     .split(';')
@@ -31,17 +50,24 @@ const directive = (policy: string, name: string) =>
     ?.slice(1) ?? [];
 
 test.describe('the built page', () => {
-  test('pins every inline script and style of the site by a hash of the policy, and nothing else', () => {
+  test("pins each page's inline scripts and styles by a hash of its policy, and the headers pin all of the site's", () => {
+    const policyOf = (page: string) =>
+      /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
+    const headersPolicy = /Content-Security-Policy: (.*)/.exec(headersFile)?.[1] ?? '';
+    // One script before the frame, which notes an early submit, and the game's after it; one stylesheet.
+    expect(blocks('script').length, "the page's inline scripts").toBe(2);
+    expect(blocks('style').length, "the page's inline styles").toBe(1);
     for (const [tag, name] of [
       ['script', 'script-src'],
       ['style', 'style-src'],
     ] as const) {
-      const pinned = directive(metaPolicy, name);
-      const found = [html, notFound].flatMap((page) => blocks(tag, page).map((block) => sha256(block.text)));
-      expect(blocks(tag).length, `the page's inline ${tag}s`).toBe(1);
-      expect(new Set(pinned), name).toEqual(new Set(found));
+      const hashes = (page: string) => blocks(tag, page).map((block) => sha256(block.text));
+      for (const page of [html, notFound]) {
+        const pinned = hashes(page).length ? hashes(page) : ["'none'"];
+        expect(new Set(directive(policyOf(page), name)), name).toEqual(new Set(pinned));
+      }
+      expect(new Set(directive(headersPolicy, name)), name).toEqual(new Set([...hashes(html), ...hashes(notFound)]));
     }
-    expect(notFound).toContain(`content="${metaPolicy}"`);
   });
 
   test('declares every design token it uses', () => {
@@ -128,10 +154,10 @@ test.describe('within its byte budgets', () => {
     );
   });
 
-  test(`the page's script: ${BUDGETS.scriptRaw} bytes as built`, () => {
+  test(`the page's scripts: ${BUDGETS.scriptRaw} bytes as built`, () => {
     const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, code]) => code);
-    expect(scripts).toHaveLength(1);
-    const bytes = Buffer.byteLength(scripts[0]);
+    expect(scripts).toHaveLength(2);
+    const bytes = Buffer.byteLength(scripts.join(''));
     expect(bytes, `the script's budget, ${BUDGETS.scriptRaw} bytes`).toBeLessThanOrEqual(BUDGETS.scriptRaw);
   });
 
@@ -159,9 +185,9 @@ const headersFor = (path: string): Record<string, string> =>
   );
 
 test.describe('the headers file', () => {
-  test('carries the page’s own policy to the page and the worker, with framing refused', () => {
+  test('carries the site’s policy to the page and the worker, with framing refused', () => {
     for (const path of ['/', '/index.html', `/${SERVICE_WORKER_FILE}`]) {
-      expect(headersFor(path)['content-security-policy'], path).toBe(`${metaPolicy}; frame-ancestors 'none'`);
+      expect(inOrder(headersFor(path)['content-security-policy']), path).toBe(`${sitePolicy}; frame-ancestors 'none'`);
     }
     expect(headersFor(`/${MANIFEST_FILE}`)['content-type']).toBe('application/manifest+json');
   });
@@ -179,7 +205,7 @@ test.describe('the headers file', () => {
   test('binds an unknown path too, which gets the not-found page and a 404', async ({ request }) => {
     for (const path of ['/no-such-page', '/deep/no/such/page.html', '/icons/']) {
       const expected = headersFor(path);
-      expect(expected['content-security-policy'], path).toBe(`${metaPolicy}; frame-ancestors 'none'`);
+      expect(inOrder(expected['content-security-policy']), path).toBe(`${sitePolicy}; frame-ancestors 'none'`);
       expect(expected['referrer-policy'], path).toBe('no-referrer');
       const response = await request.get(path);
       expect(response.status(), path).toBe(404);

@@ -1,9 +1,15 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, HINT, LIVE_SCREEN, RENEW, SUCCESS, test } from './harness.js';
-import { scriptStillOnItsWay, serveSite } from './servers.js';
+import { expect, HINT, LIVE_SCREEN, PROMPT, RENEW, SUCCESS, signalDefinition, test } from './harness.js';
+import { problems } from './plays.js';
+import { GAME_SCRIPT, scriptStillOnItsWay, serveSite } from './servers.js';
 
 const NOTICE = 'The game could not start. Reload the page, or open it in another browser.';
 const NEEDS_SCRIPT = 'This game needs JavaScript. Turn it on for this site, then reload the page.';
+
+/** A player whose game cannot start is told so this soon after the page began to load, at the latest. */
+const NOTICE_LATEST_MS = 6_000;
 
 /** How long the page waits for the screen to come alive before it says it could not, as its stylesheet says. */
 async function noticeDelay(page: Page): Promise<number> {
@@ -11,7 +17,10 @@ async function noticeDelay(page: Page): Promise<number> {
     const rules = (list: CSSRuleList): CSSRule[] =>
       [...list].flatMap((rule) => (rule instanceof CSSGroupingRule ? rules(rule.cssRules) : [rule]));
     const shows = rules(document.styleSheets[0].cssRules).find(
-      (rule): rule is CSSStyleRule => rule instanceof CSSStyleRule && /~ \.cannot-start$/.test(rule.selectorText),
+      (rule): rule is CSSStyleRule =>
+        rule instanceof CSSStyleRule &&
+        rule.selectorText.includes('~ .cannot-start') &&
+        rule.style.animationDelay !== '',
     );
     return shows?.style.animationDelay;
   });
@@ -60,15 +69,84 @@ async function noticeSeen(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { noticeSeen: string[] }).noticeSeen);
 }
 
-/** The notice shows within its delay, and the drawn controls no longer look usable. */
+/** The notice shows, soon enough, and the drawn controls no longer look usable. */
 async function expectTheNotice(page: Page): Promise<void> {
-  const delay = await noticeDelay(page);
-  await expect(page.getByRole('alert')).toHaveText(NOTICE, { timeout: delay + 5_000 });
+  const shown = await page.waitForFunction(
+    () => {
+      const notice = document.querySelector('.cannot-start');
+      return notice !== null && getComputedStyle(notice).visibility === 'visible' && performance.now();
+    },
+    null,
+    { polling: 'raf', timeout: NOTICE_LATEST_MS + 5_000 },
+  );
+  expect(await shown.jsonValue()).toBeLessThan(NOTICE_LATEST_MS);
+  await expect(page.getByRole('alert')).toHaveText(NOTICE);
   await expect(page.getByRole('alert')).toBeVisible();
   for (const control of [page.getByRole('button', { name: RENEW }), page.getByRole('textbox', { name: HINT })]) {
     await expect.poll(() => control.evaluate((element) => Number(getComputedStyle(element).opacity))).toBeLessThan(0.5);
   }
   await expect(page.locator(LIVE_SCREEN)).toHaveCount(0);
+}
+
+/**
+ * Installed before the page: whatever the screen reads of its frame to find
+ * its parts (its markup, or a search by the parts' names) fails `times`
+ * times.
+ */
+function failFindingTheParts(times: number): void {
+  let thrown = 0;
+  const fail = () => {
+    if (thrown++ < times) throw new Error('provoked: finding the parts fails');
+  };
+  const { querySelectorAll } = Element.prototype;
+  Element.prototype.querySelectorAll = function (this: Element, selectors: string) {
+    if (selectors.includes('data-part')) fail();
+    return querySelectorAll.call(this, selectors);
+  } as Element['querySelectorAll'];
+  const markup = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML') as PropertyDescriptor;
+  Object.defineProperty(Element.prototype, 'innerHTML', {
+    ...markup,
+    get(this: Element) {
+      if (this.localName === 'zaplit-screen') fail();
+      return markup.get?.call(this);
+    },
+  });
+}
+
+/** Installed before the page: the screen's every showing of its result fails. */
+function failEveryUpdate(): void {
+  const { getAttribute } = Element.prototype;
+  Element.prototype.getAttribute = function (this: Element, name: string) {
+    if (name === 'data-beat') throw new Error('provoked: the update fails');
+    return getAttribute.call(this, name);
+  };
+}
+
+/**
+ * Installed before the page: the page goes hidden once the screen has been
+ * defined, which is after its frame was first painted, and is shown again
+ * once the notice's delay is over. While hidden it runs no frame's
+ * callbacks, as a hidden page does; its timers run.
+ */
+function hiddenAsTheScriptRuns(shownAfterMs: number): void {
+  const nextFrame = requestAnimationFrame.bind(window);
+  let hidden = false;
+  const waiting: FrameRequestCallback[] = [];
+  Object.defineProperty(Document.prototype, 'hidden', { get: () => hidden });
+  Object.defineProperty(Document.prototype, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+  window.requestAnimationFrame = (callback) => waiting.push(callback);
+  nextFrame(function frame(time) {
+    if (!hidden) for (const callback of waiting.splice(0)) callback(time);
+    nextFrame(frame);
+  });
+  const turn = (to: boolean) => {
+    hidden = to;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  addEventListener('screen-defined', () => {
+    turn(true);
+    setTimeout(() => turn(false), shownAfterMs);
+  });
 }
 
 test.describe('a game whose script never runs says it could not start', () => {
@@ -82,7 +160,10 @@ test.describe('a game whose script never runs says it could not start', () => {
     },
     {
       start: 'a host rewrote the inline script, so that its hash no longer matches',
-      site: { rewrite: (html: string) => html.replace(/<script>(?=[\s\S]*<\/body>)/, '<script>/* hosted */') },
+      site: {
+        rewrite: (html: string) =>
+          html.replace(GAME_SCRIPT, (script) => script.replace('<script>', '<script>/* hosted */')),
+      },
     },
   ]) {
     test(start, async ({ page }) => {
@@ -95,6 +176,45 @@ test.describe('a game whose script never runs says it could not start', () => {
       }
     });
   }
+
+  test('an engine that does not know @media (scripting), where the script is stopped', async ({ page }) => {
+    const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+    const style = /<style>([\s\S]*?)<\/style>/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '';
+    expect(style).toContain('(scripting:');
+    // As an older engine reads the stylesheet: a feature it does not know matches nothing.
+    const older = style.replaceAll('(scripting:', '(scripting-level:');
+    const repinned = (text: string) => text.replaceAll(sha256(style), sha256(older));
+    const served = await serveSite({
+      rewrite: (html) =>
+        repinned(
+          html
+            .replace(style, older)
+            .replace(GAME_SCRIPT, (script) => script.replace('<script>', '<script>/* hosted */')),
+        ),
+      rewriteHeaders: repinned,
+    });
+    try {
+      await page.goto(served.url);
+      await expect(page.getByText(PROMPT)).toBeVisible();
+      await expect(page.getByRole('alert')).toBeHidden();
+      await expectTheNotice(page);
+    } finally {
+      await served.close();
+    }
+  });
+
+  test('a screen whose every update fails, though it found its parts', async ({ page }) => {
+    await page.addInitScript(failEveryUpdate);
+    await page.goto('/');
+    await expectTheNotice(page);
+  });
+
+  test('a screen that never finds its parts', async ({ page }) => {
+    // Infinity would not survive the trip into the page.
+    await page.addInitScript(failFindingTheParts, Number.MAX_SAFE_INTEGER);
+    await page.goto('/');
+    await expectTheNotice(page);
+  });
 
   test('an engine without custom elements, where the script throws before the screen is defined', async ({ page }) => {
     await page.addInitScript(() => {
@@ -128,19 +248,46 @@ test.describe('a game that starts never shows the notice, not for a frame', () =
     await expect(zaplit.renewButton).toHaveCSS('opacity', '1');
   });
 
-  test('when the script arrives 1.5 s after the frame, streamed by a slow host', async ({ page, baseURL }) => {
-    const slow = await scriptStillOnItsWay(baseURL ?? '');
-    try {
-      await page.addInitScript(watchForTheNotice);
-      await page.goto(slow.url, { waitUntil: 'commit' });
-      await expect(page.getByRole('button', { name: RENEW })).toBeVisible();
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
-      slow.release();
-      await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
-      expect(await noticeSeen(page)).toEqual([]);
-    } finally {
-      await slow.close();
-    }
+  for (const late of [1_500, 2_500]) {
+    test(`when the script arrives ${late / 1000} s after the frame, streamed by a slow host`, async ({
+      page,
+      baseURL,
+    }) => {
+      const slow = await scriptStillOnItsWay(baseURL ?? '');
+      try {
+        await page.addInitScript(watchForTheNotice);
+        await page.goto(slow.url, { waitUntil: 'commit' });
+        await expect(page.getByRole('button', { name: RENEW })).toBeVisible();
+        await new Promise((resolve) => setTimeout(resolve, late));
+        slow.release();
+        await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+        expect(await noticeSeen(page)).toEqual([]);
+      } finally {
+        await slow.close();
+      }
+    });
+  }
+
+  test('when finding its parts fails twice: the screen plays without a touch', async ({ page, zaplit }) => {
+    await page.addInitScript(failFindingTheParts, 2);
+    await page.addInitScript(watchForTheNotice);
+    await page.goto('/');
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+    expect(problems(zaplit)).toEqual(Array(2).fill(expect.stringContaining('provoked: finding the parts fails')));
+    expect(await noticeSeen(page)).toEqual([]);
+    await zaplit.guess(zaplit.answer());
+    await zaplit.expectResult(SUCCESS, 4, 0);
+  });
+
+  test('when the page is hidden as the script runs and shown after the delay', async ({ page }) => {
+    await page.addInitScript(signalDefinition);
+    await page.addInitScript(hiddenAsTheScriptRuns, 5_000);
+    await page.addInitScript(watchForTheNotice);
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => document.hidden)).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.hidden), { timeout: 10_000 }).toBe(false);
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+    expect(await noticeSeen(page)).toEqual([]);
   });
 });
 

@@ -131,7 +131,7 @@ test.describe('starting the app', () => {
       await page.goto(slow.url, { waitUntil: 'commit' });
       await expect(page.getByText(PROMPT)).toBeVisible();
       const layout = () =>
-        Promise.all([zaplit.renewButton, zaplit.entry, page.getByText('CHIP=0')].map((part) => part.boundingBox()));
+        Promise.all([zaplit.renewButton, zaplit.entry, page.getByText(/^CHIP=\d$/)].map((part) => part.boundingBox()));
       const firstFrame = await layout();
       const requested: string[] = [];
       page.on('request', (request) => requested.push(request.url()));
@@ -147,7 +147,10 @@ test.describe('starting the app', () => {
       expect(requested).toEqual([]);
 
       slow.release();
-      await expect.poll(() => zaplit.console).toEqual([expect.stringMatching(/^ans=/)]);
+      // The early Enter is scored once the game has started, on what the filters left.
+      await expect
+        .poll(() => zaplit.console)
+        .toEqual([expect.stringMatching(/^ans=/), expect.stringMatching(/^hit=\d chip=\d$/)]);
       await expect(zaplit.entry).toHaveValue('1234');
       await expect(zaplit.entry).toBeFocused();
       expect(await layout()).toEqual(firstFrame);
@@ -156,8 +159,8 @@ test.describe('starting the app', () => {
       await page.keyboard.type('x7');
       await expect(zaplit.entry).toHaveValue('1237');
       await page.keyboard.press('Enter');
-      await expect.poll(() => zaplit.console).toHaveLength(2);
-      expect(zaplit.console[1]).toMatch(/^hit=\d chip=\d$/);
+      await expect.poll(() => zaplit.console).toHaveLength(3);
+      expect(zaplit.console[2]).toMatch(/^hit=\d chip=\d$/);
     } finally {
       await slow.close();
     }

@@ -480,7 +480,18 @@ test.describe('a locked-down page', () => {
       expect(directives.get('require-trusted-types-for')).toEqual(["'script'"]);
       expect(policy).not.toContain('unsafe-');
     }
-    expect(headers['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+    // The headers carry the site's policy: the page's, with framing refused and every page's blocks pinned.
+    const sources = (policy: string) =>
+      new Map(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+    const own = sources(meta ?? '');
+    const site = sources(headers['content-security-policy'] ?? '');
+    expect(site.get('frame-ancestors')).toEqual(["'none'"]);
+    expect([...site.keys()]).toEqual([...own.keys(), 'frame-ancestors']);
+    for (const [name, values] of own) {
+      if (name.endsWith('-src') && values.every((value) => value.startsWith("'sha256-")))
+        expect(site.get(name), name).toEqual(expect.arrayContaining(values));
+      else expect(site.get(name), name).toEqual(values);
+    }
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('no-referrer');
     expect(headers['cache-control']).toBe('no-cache');

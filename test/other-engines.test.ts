@@ -21,18 +21,18 @@ const live = (page: EnginePage) =>
     .toBe(true);
 
 /**
- * Whether the engine reads the frame of the page as served, parsed afresh,
- * as the very markup the build wrote: the screen takes over a frame that
- * reads so, and draws afresh over one that does not.
+ * Whether the engine, parsing the page as served afresh, finds in its frame
+ * the very parts, by name and element, that the live screen plays with: the
+ * screen takes over a frame that holds each of its parts once, and draws
+ * afresh over one that does not.
  */
-const DRAWN_FRAME_READS_AS_WRITTEN = `return new Promise((resolve) => {
+const DRAWN_FRAME_HOLDS_THE_PARTS = `return new Promise((resolve) => {
+  const parts = (root) =>
+    [...root.querySelectorAll('zaplit-screen [data-part]')].map((node) => node.localName + ' ' + node.dataset.part).join(', ');
   // Parsed by the browser as a response: no markup passes through a sink that Trusted Types guards.
   const request = new XMLHttpRequest();
   request.responseType = 'document';
-  request.onload = async () => {
-    const written = /<zaplit-screen>(.*?)<\\/zaplit-screen>/s.exec(await (await fetch(location.href)).text());
-    resolve(written !== null && request.response.querySelector('zaplit-screen').innerHTML === written[1]);
-  };
+  request.onload = () => resolve(parts(request.response) !== '' && parts(request.response) === parts(document));
   request.open('GET', location.href);
   request.send();
 })`;
@@ -73,8 +73,8 @@ async function playAGame(engine: Engine): Promise<void> {
       expect(await page.evaluate('return document.title')).toBe('Zaplit');
       expect(await shown(page)).toBe(result(PROMPT, 0, 0));
       if (engine.logsFromTheStart) expect(await logLine(page, 1)).toMatch(/^ans=\[\d, \d, \d, \d\]$/);
-      // Had the engine read the drawn frame otherwise than the build wrote it, a fresh copy would stand here.
-      expect(await page.evaluate(DRAWN_FRAME_READS_AS_WRITTEN)).toBe(true);
+      // Had the engine parsed the drawn frame without one of its parts, a fresh copy would stand here.
+      expect(await page.evaluate(DRAWN_FRAME_HOLDS_THE_PARTS)).toBe(true);
     });
 
     await test.step('the filters refuse letters, a fifth digit and full-width digits', async () => {

@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { precompress } from '../common/precompress.js';
 import { type Sent, serve } from '../scripts/serve.js';
 
+/** The game's script in a built page, its last: the one before the frame only notes an early submit. */
+export const GAME_SCRIPT = /<script>(?:(?!<script>)[\s\S])*<\/script>(?![\s\S]*<script>)/;
+
 export interface Site {
   /** The game's own address: the site's root, or the folder it was deployed in. */
   url: string;

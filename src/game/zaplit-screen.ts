@@ -19,6 +19,9 @@ type KeyboardFit = { submitWhenFull: boolean };
 /** A failed start or update is done again after this many milliseconds, twice as long each time, up to a second. */
 const FIRST_RETRY_MS = 16;
 
+/** How long the screen waits for its frame to be painted before it takes it over anyway. */
+const UNPAINTED_TAKEOVER_MS = 1_000;
+
 /** Whether the parser is past a node's children; a screen defined by a script in the head is placed before them. */
 function parsedPast(node: Node): boolean {
   if (document.readyState !== 'loading') return true;
@@ -66,8 +69,10 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
       return;
     }
     this.#state.inserted();
-    // The drawn frame paints first; the screen takes it over just after, or at the player's first input if sooner.
+    // The drawn frame paints first; the screen takes it over just after, or at the player's first input if
+    // sooner, or at the latest after a while: a page hidden as it loads paints no frame until it is shown.
     afterPaint(() => this.#liveOrLater());
+    setTimeout(() => this.#liveOrLater(), UNPAINTED_TAKEOVER_MS);
   }
 
   requestUpdate(): void {
@@ -143,7 +148,8 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
       default:
         // Before an edit (the caret may have moved since the last one, and a refused edit puts it back
         // where it is now) and after one. Mid-composition text belongs to the IME; it is filtered once composed.
-        if (target === entry && !(event instanceof InputEvent && event.isComposing)) this.#edit(readEntry(entry), parts);
+        if (target === entry && !(event instanceof InputEvent && event.isComposing))
+          this.#edit(readEntry(entry), parts);
     }
   }
 
