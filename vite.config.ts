@@ -1,3 +1,4 @@
+import { Features } from 'lightningcss';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
@@ -79,6 +80,10 @@ export default defineConfig({
     headersPlugin({ manifestFile: MANIFEST_FILE, trustedTypesPolicy: TRUSTED_TYPES_POLICY }),
     precompressPlugin(),
   ],
+  css: {
+    // The page is light only: it needs no stand-in for light-dark(), whose variables the minifier would add.
+    lightningcss: { exclude: Features.LightDark },
+  },
   build: {
     target: 'es2022',
     modulePreload: false,

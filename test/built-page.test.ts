@@ -2,10 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { expect, test } from '@playwright/test';
 import { BUDGETS } from '../common/budgets.js';
 import { parseHeaders } from '../scripts/serve.js';
-import { MANIFEST_FILE, SERVICE_WORKER_FILE } from '../src/app-identity.js';
+import { MANIFEST_FILE, SEED_COLOR, SERVICE_WORKER_FILE } from '../src/app-identity.js';
 import { RENEW } from './harness.js';
 
 /**
@@ -142,6 +143,36 @@ test.describe('the built page', () => {
       .filter((message) => message.type !== 'info')
       .map((message) => `${message.type}: ${message.message} in ${message.extract?.trim()}`);
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('its colours', () => {
+  /** The colour a role takes in the seed's tonal-spot scheme at a contrast level, from Material's library. */
+  const fromTheLibrary = (role: string, contrastLevel: number) => {
+    const name = role.replace(/-([a-z])/g, (_dash, letter: string) => letter.toUpperCase());
+    const color = MaterialDynamicColors[name as keyof typeof MaterialDynamicColors];
+    if (typeof color !== 'object' || !('getArgb' in color)) throw new Error(`Material has no colour role ${role}`);
+    return hexFromArgb(color.getArgb(new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, contrastLevel)));
+  };
+  const declared = (rules: string) =>
+    [...rules.matchAll(/--md-sys-color-([a-z-]+):(#[0-9a-f]{6})/g)].map(([, role, hex]) => ({ role, hex }));
+  const css = blocks('style')
+    .map((block) => block.text)
+    .join('');
+  const moreContrast = /@media \(prefers-contrast:\s*more\)\s*\{:root\{([^}]*)\}\}/.exec(css)?.[1] ?? '';
+  const light = /(?:^|\})(:root\{[^}]*\})/.exec(css.replace(/@media[^{]*\{:root\{[^}]*\}\}/g, ''))?.[1] ?? '';
+
+  test("are the seed's light scheme, and its high-contrast scheme where a player asks for more contrast", () => {
+    expect(declared(light).length).toBeGreaterThan(5);
+    for (const { role, hex } of declared(light)) expect(hex, role).toBe(fromTheLibrary(role, 0));
+    // Only colours the page declares, and of those only the ones that change.
+    expect(declared(moreContrast).length).toBeGreaterThan(3);
+    const lightRoles = new Set(declared(light).map(({ role }) => role));
+    for (const { role, hex } of declared(moreContrast)) {
+      expect(lightRoles.has(role), role).toBe(true);
+      expect(hex, role).toBe(fromTheLibrary(role, 1));
+      expect(hex, role).not.toBe(fromTheLibrary(role, 0));
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
-import { rootRule, type Theme } from './theme.js';
+import { moreContrastRule, rootRule, type Theme } from './theme.js';
 
 /** Every `--md-*` token that the built page, its styles or its scripts refer to. */
 function tokensUsed(html: string, bundle: NonNullable<IndexHtmlTransformContext['bundle']>): Set<string> {
@@ -25,9 +25,10 @@ export function resolveTokens(css: string, tokens: ReadonlyMap<string, string>, 
 /**
  * Puts the design tokens into the page. The colour scheme becomes custom
  * properties on `:root`, the one set of values a theme would swap, with the
- * browser's theme colour; every other token is written straight into the
- * stylesheet as it is built, since nothing on the page changes it. A build
- * keeps only the colours something refers to.
+ * browser's theme colour, and those of the same seed's high-contrast scheme
+ * where a player asks for more contrast; every other token is written
+ * straight into the stylesheet as it is built, since nothing on the page
+ * changes it. A build keeps only the colours something refers to.
  */
 export function themePlugin(theme: Theme): Plugin[] {
   const resolveFixedTokens: Plugin = {
@@ -49,7 +50,11 @@ export function themePlugin(theme: Theme): Plugin[] {
         }
         return [
           { tag: 'meta', attrs: { name: 'theme-color', content: theme.colors.surface }, injectTo: 'head' },
-          { tag: 'style', children: rootRule(declarations), injectTo: 'head' },
+          {
+            tag: 'style',
+            children: rootRule(declarations) + moreContrastRule(declarations, theme.moreContrast),
+            injectTo: 'head',
+          },
         ];
       },
     },

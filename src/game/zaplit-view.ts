@@ -44,7 +44,7 @@ export type ZaplitViewParts = { readonly [name in PartName]: HTMLElementTagNameM
 
 /** Every node under `root` that names itself as the part `name`, whether or not it is that part's element. */
 export const nodesOfPart = (root: ParentNode, name: PartName): Element[] => [
-  ...root.querySelectorAll(`[${PART}="${name}"]`),
+  ...root.querySelectorAll(`[${PART}=${name}]`),
 ];
 
 /**
