@@ -6,9 +6,9 @@
  */
 export const BUDGETS = Object.freeze({
   /** The page, the whole game, as brotli. */
-  pageBrotli: 6_500,
-  /** The page's inline script as the build writes it, before compression. */
-  scriptRaw: 11_000,
+  pageBrotli: 6_300,
+  /** The page's inline scripts as the build writes them, before compression. */
+  scriptRaw: 8_800,
   /** A first visit, as brotli: the page, the worker, and all that the worker keeps. */
   firstVisitBrotli: 11_000,
   /** What Lighthouse counts a first load transferring, brotli and headers included. */

@@ -16,9 +16,9 @@ const sources: GameSources = {
  * drawn at build time, and its theme, the light tonal-spot scheme of the seed
  * in app-identity.ts, so the player sees the game before any script has run.
  */
-export const Zaplit = Object.freeze({ title: APP_TITLE });
+const Zaplit = Object.freeze({ title: APP_TITLE });
 
-export function main(): void {
+function main(): void {
   document.title = Zaplit.title;
   let lacksActionKey: boolean | undefined;
   defineZaplitScreen(Zaplit.title, sources, {

@@ -5,8 +5,10 @@
  * game, with no library, no build step and nothing else to fetch. It gives
  * the same feedback as the game, so that a tap costs both the same work: a
  * press ripple that spreads from the finger, and a highlight that fades from
- * behind every result, both in plain CSS.
+ * behind every result, both in plain CSS. Its texts are the game's own.
  */
+import { ENTRY_HINT, PROMPT_MESSAGE, RENEW_LABEL, SUCCESS_MESSAGE } from '../../src/game/texts.js';
+
 export const FLOOR_PAGE = floorPage('');
 
 /**
@@ -56,17 +58,17 @@ p{margin:0;text-align:center}.m{font-size:26px;line-height:1.4}.n{font-size:28px
 <body>
 <header><h1>Zaplit</h1></header>
 <main><div class="c">
-<div class="r"><button id="b" type="button" lang="ja"><svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M12 6v3l4-4-4-4v3a8 8 0 0 0-6.76 12.26l1.46-1.46A6 6 0 0 1 12 6zm6.76 1.74L17.3 9.2A6 6 0 0 1 12 18v-3l-4 4 4 4v-3a8 8 0 0 0 6.76-12.26z"/></svg>4桁の数値を更新</button></div>
-<form id="f"><input id="e" lang="ja" inputmode="numeric" enterkeyhint="go" autocomplete="off" aria-label="重複しない4桁の数字を入力して下さい" placeholder="重複しない4桁の数字を入力して下さい"></form>
-<div id="s" role="status"><p class="m" lang="ja" id="m">私が選んだ4桁の数字を当てて！</p><p class="n" id="h">HIT=0</p><p class="n" id="k">CHIP=0</p></div>
+<div class="r"><button id="b" type="button" lang="ja"><svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true"><path fill="currentColor" d="M12 6v3l4-4-4-4v3a8 8 0 0 0-6.76 12.26l1.46-1.46A6 6 0 0 1 12 6zm6.76 1.74L17.3 9.2A6 6 0 0 1 12 18v-3l-4 4 4 4v-3a8 8 0 0 0 6.76-12.26z"/></svg>${RENEW_LABEL}</button></div>
+<form id="f"><input id="e" lang="ja" inputmode="numeric" enterkeyhint="go" autocomplete="off" aria-label="${ENTRY_HINT}" placeholder="${ENTRY_HINT}"></form>
+<div id="s" role="status"><p class="m" lang="ja" id="m">${PROMPT_MESSAGE}</p><p class="n" id="h">HIT=0</p><p class="n" id="k">CHIP=0</p></div>
 </div></main>
 <script>
-const P="私が選んだ4桁の数字を当てて！",B=new Uint8Array(1);let a,t=0;
+const P=${JSON.stringify(PROMPT_MESSAGE)},B=new Uint8Array(1);let a,t=0;
 const z=()=>{if(++t>1)s.dataset.b=t%2};
 const d=()=>{for(;;){crypto.getRandomValues(B);if(B[0]<250)return B[0]%10}};
 const n=()=>{a=[-1,-1,-1,-1];for(let i=0;i<4;i++){let x=d();while(a.includes(x))x=d();a[i]=x}console.log("ans=["+a.join(", ")+"]");m.textContent=P;h.textContent="HIT=0";k.textContent="CHIP=0";e.value="";z()};
 e.oninput=()=>{const v=e.value.replace(/[^0-9]/g,"").slice(0,4);if(v!==e.value)e.value=v};
-f.onsubmit=(v)=>{v.preventDefault();let x=0,y=0;const g=[...e.value].map(Number);for(let j=0;j<4;j++)for(let q=0;q<g.length;q++)if(a[j]===g[q])j===q?x++:y++;m.textContent=x===4?"正解！おめでとう":P;h.textContent="HIT="+x;k.textContent="CHIP="+y;z();console.log("hit="+x+" chip="+y)};
+f.onsubmit=(v)=>{v.preventDefault();let x=0,y=0;const g=[...e.value].map(Number);for(let j=0;j<4;j++)for(let q=0;q<g.length;q++)if(a[j]===g[q])j===q?x++:y++;m.textContent=x===4?${JSON.stringify(SUCCESS_MESSAGE)}:P;h.textContent="HIT="+x;k.textContent="CHIP="+y;z();console.log("hit="+x+" chip="+y)};
 b.onpointerdown=(v)=>{b.style.setProperty("--x",v.offsetX-b.clientWidth/2+"px");b.style.setProperty("--y",v.offsetY-b.clientHeight/2+"px")};
 b.onclick=n;n();
 ${install}</script>

@@ -1,38 +1,33 @@
 import { describe, expect, it } from 'vitest';
+import { SHAPES, simulate } from './calibration.js';
+import { looksAt, nominalAlpha, sequentially } from './looks.js';
 import {
   ALPHA,
   floorPlus,
   floorTimes,
   judge,
-  looksAt,
-  meanInterval,
-  nominalAlpha,
+  medianInterval,
   percentile,
   pooledPercentileInterval,
   seededRandom,
-  sequentially,
   verdict,
 } from './stats.js';
 
-describe('the interval of a mean difference', () => {
-  it('is Student’s t around the mean, computed by hand', () => {
-    // Mean 3, sd √2.5 = 1.5811, t(0.975, 4) = 2.7764: 3 ± 2.7764 × 1.5811 / √5 = 3 ± 1.9632.
-    const interval = meanInterval([1, 2, 3, 4, 5], 0.05);
-    expect(interval.mean).toBe(3);
-    expect(interval.low).toBeCloseTo(1.0368, 3);
-    expect(interval.high).toBeCloseTo(4.9632, 3);
-    expect(interval.pairs).toBe(5);
+describe('the interval of a median difference', () => {
+  it.each([
+    // P(B ≤ 0) = 1/128 ≤ 0.025 < P(B ≤ 1) = 8/128 for 7 pairs: the least and the largest.
+    { differences: [7, 1, 6, 2, 5, 3, 4], alpha: 0.05, low: 1, high: 7, value: 4 },
+    // For 12 pairs P(B ≤ 2) = 79/4096 ≤ 0.025 < P(B ≤ 3) = 299/4096: the 3rd and the 10th.
+    { differences: [12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1], alpha: 0.05, low: 3, high: 10, value: 6.5 },
+    // A look's smaller share, 0.05 / 3: for 12 pairs P(B ≤ 1) = 13/4096 ≤ 0.00833 < P(B ≤ 2): the 2nd and the 11th.
+    { differences: [12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1], alpha: 0.05 / 3, low: 2, high: 11, value: 6.5 },
+  ])('of $differences at $alpha: [$low, $high]', ({ differences, alpha, low, high, value }) => {
+    expect(medianInterval(differences, alpha)).toEqual({ value, low, high, pairs: differences.length });
   });
 
-  it('widens at a look’s smaller share of the error', () => {
-    // t(1 − 0.05/6, 4) = 3.9608: 3 ± 3.9608 × 0.7071 = 3 ± 2.8007.
-    const interval = meanInterval([1, 2, 3, 4, 5], nominalAlpha(3));
-    expect(interval.low).toBeCloseTo(0.1993, 3);
-    expect(interval.high).toBeCloseTo(5.8007, 3);
-  });
-
-  it('knows nothing from one pair', () => {
-    expect(meanInterval([4], 0.05)).toEqual({ mean: 4, low: -Infinity, high: Infinity, pairs: 1 });
+  it('knows nothing from too few pairs to reach its level', () => {
+    // 6 pairs: P(B ≤ 0) = 1/64 > 0.00833.
+    expect(medianInterval([1, 2, 3, 4, 5, 6], 0.05 / 3)).toMatchObject({ low: -Infinity, high: Infinity });
   });
 });
 
@@ -60,13 +55,13 @@ describe('a verdict', () => {
     { interval: { low: 11, high: 20 }, limit: 10, capped: false, expected: 'not met' },
     { interval: { low: 5, high: 15 }, limit: 10, capped: false, expected: undefined },
     { interval: { low: 5, high: 15 }, limit: 10, capped: true, expected: 'unresolved at the cap' },
-    // Every pair the same: no spread, so no evidence, however far from the limit.
-    { interval: { low: 0, high: 0 }, limit: 8, capped: false, expected: undefined },
-    { interval: { low: 0, high: 0 }, limit: 8, capped: true, expected: 'unresolved at the cap' },
+    // Every pair the same: read as it lies.
+    { interval: { low: 0, high: 0 }, limit: 8, capped: false, expected: 'met' },
+    { interval: { low: 24, high: 24 }, limit: 8, capped: false, expected: 'not met' },
   ])(
     'of [$interval.low, $interval.high] against $limit, capped $capped: $expected',
     ({ interval, limit, capped, expected }) => {
-      expect(verdict({ mean: (interval.low + interval.high) / 2, pairs: 10, ...interval }, limit, capped)).toBe(
+      expect(verdict({ value: (interval.low + interval.high) / 2, pairs: 10, ...interval }, limit, capped)).toBe(
         expected,
       );
     },
@@ -77,17 +72,17 @@ describe('a target', () => {
   it('of a ratio is judged as game − factor × floor against 0, not against the floor’s median', () => {
     const samples = { game: [111, 109, 112, 110], floor: [100, 100, 101, 99] };
     const row = judge({ label: 'LCP', read: (value: number) => value, ...floorTimes(1.1) }, samples, 0.05, true);
-    // The differences 1, −1, 0.9, 1.1: mean 0.5.
-    expect(row.interval.mean).toBeCloseTo(0.5, 10);
-    expect(row.statistic).toBe('game − 1.1 × floor');
+    // The differences 1, −1, 0.9, 1.1: their median 0.95.
+    expect(row.interval.value).toBeCloseTo(0.95, 10);
+    expect(row.statistic).toBe('median of game − 1.1 × floor');
     expect(row.game).toBe(110.5);
     expect(row.floor).toBe(100);
   });
 
-  it('shows the means whose difference it judges', () => {
+  it('shows the medians of each page beside the median of the differences it judges', () => {
     const samples = { game: [10, 20, 90], floor: [5, 5, 5] };
     const row = judge({ label: 'ready', read: (value: number) => value, ...floorPlus(25) }, samples, 0.05, true);
-    expect(row.game - row.floor).toBe(row.interval.mean);
+    expect([row.game, row.floor, row.interval.value]).toEqual([20, 5, 15]);
   });
 
   it('of a percentile pools every sample’s numbers, each once', () => {
@@ -103,7 +98,7 @@ describe('a target', () => {
       0.05,
       true,
     );
-    expect([row.game, row.floor, row.interval.mean]).toEqual([80, 24, 56]);
+    expect([row.game, row.floor, row.interval.value]).toEqual([80, 24, 56]);
     // In a run of 10 taps alone, p98 is the largest; pooled, it is not.
     expect(percentile([...Array(49).fill(16), 80], 98)).toBe(16);
   });
@@ -115,49 +110,37 @@ describe('a target', () => {
     const game = runs(20);
     const floor = runs(10);
     const interval = pooledPercentileInterval(game, floor, 98, 0.05);
-    expect(interval.low).toBeLessThanOrEqual(interval.mean);
-    expect(interval.high).toBeGreaterThanOrEqual(interval.mean);
+    expect(interval.low).toBeLessThanOrEqual(interval.value);
+    expect(interval.high).toBeGreaterThanOrEqual(interval.value);
     expect(pooledPercentileInterval(game, floor, 98, 0.05)).toEqual(interval);
   });
 });
 
 describe('the stopping rule', () => {
-  const normal = (random: () => number) => () =>
-    Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+  it.each(Object.keys(SHAPES))(
+    'on %s differences whose median sits on the limit, is wrongly met at most 2.5 % of the time, and wrongly not met at most 2.5 %',
+    async (shape) => {
+      const { met, notMet } = await simulate({ shape: SHAPES[shape], truth: 25, limit: 25, runs: 20_000, seed: 1 });
+      expect(met).toBeLessThanOrEqual(ALPHA / 2);
+      expect(notMet).toBeLessThanOrEqual(ALPHA / 2);
+    },
+  );
 
-  /** Runs the rule on simulated pairs whose true difference is `truth`, sd 20, against a limit of 25. */
-  async function simulate(truth: number, runs: number, seed: number) {
-    const draw = normal(seededRandom(seed));
-    const verdicts: Record<string, number> = { met: 0, 'not met': 0, 'unresolved at the cap': 0 };
-    let pairs = 0;
-    for (let run = 0; run < runs; run++) {
-      const samples = { game: [] as number[], floor: [] as number[] };
-      const [row] = await sequentially({
-        looks: looksAt(7, 24),
-        targets: [{ label: 'sim', read: (value: number) => value, ...floorPlus(25) }],
-        samples,
-        takePair: () => {
-          samples.game.push(truth + 20 * draw());
-          samples.floor.push(0);
-        },
-      });
-      verdicts[row.verdict ?? 'open']++;
-      pairs += samples.game.length;
-    }
-    return { met: verdicts.met / runs, notMet: verdicts['not met'] / runs, pairs: pairs / runs };
-  }
+  it.each([
+    { truth: 24, limit: 8, expected: { met: 0, notMet: 1 } },
+    { truth: 0, limit: 8, expected: { met: 1, notMet: 0 } },
+  ])(
+    'reads a steady difference of $truth, with no spread, against $limit as it lies',
+    async ({ truth, limit, expected }) => {
+      const result = await simulate({ shape: () => 0, truth, limit, runs: 3, seed: 2 });
+      expect(result).toEqual({ ...expected, pairs: 7 });
+    },
+  );
 
-  it('is wrong at most 5 % of the time, 2.5 % each way, when the truth sits on the limit', async () => {
-    const { met, notMet } = await simulate(25, 20_000, 1);
-    expect(met + notMet).toBeLessThanOrEqual(0.05);
-    expect(met).toBeLessThanOrEqual(0.025);
-    expect(notMet).toBeLessThanOrEqual(0.025);
-  });
-
-  it('stops early where the truth is far from the limit', async () => {
-    const { met, pairs } = await simulate(0, 2_000, 3);
-    expect(met).toBeGreaterThan(0.99);
-    expect(pairs).toBeLessThan(12);
+  it('stops before the cap where the truth is far from the limit', async () => {
+    const { met, pairs } = await simulate({ shape: SHAPES.normal, truth: 0, limit: 25, runs: 2_000, seed: 3 });
+    expect(met).toBeGreaterThan(0.95);
+    expect(pairs).toBeLessThan(16);
   });
 
   it('keeps a verdict once given, and looks no more once none is open', async () => {
@@ -165,24 +148,24 @@ describe('the stopping rule', () => {
     const looked: number[] = [];
     const rows = await sequentially(
       {
-        looks: [3, 6, 9],
+        looks: [7, 12, 15],
         targets: [
           { label: 'far from its limit', read: (value: number) => value, ...floorPlus(100) },
           { label: 'near its limit', read: (value: number) => value, ...floorPlus(5) },
         ],
         samples,
         takePair: () => {
-          samples.game.push([1, 2, 3, 2, 2, 3][samples.game.length] ?? 2);
+          samples.game.push([1, 2, 3, 2, 2, 3, 9][samples.game.length] ?? 2);
           samples.floor.push(0);
         },
       },
       (pairs) => looked.push(pairs),
     );
-    // At 3 pairs 2 ± 4.4 decides only the far one; at 6, 2.17 ± 1.08 decides the near one too.
-    expect(looked).toEqual([3, 6]);
+    // At 7 pairs, [d(1), d(7)] = [1, 9] decides only the far one; at 12, [d(2), d(11)] = [2, 3] the near one too.
+    expect(looked).toEqual([7, 12]);
     expect(rows.map((row) => [row.verdict, row.interval.pairs])).toEqual([
-      ['met', 3],
-      ['met', 6],
+      ['met', 7],
+      ['met', 12],
     ]);
   });
 });

@@ -3,6 +3,13 @@ import type { EntryValue } from './rules.js';
 import { BEFORE_FIRST_GAME } from './zaplit-state.js';
 import { buildView, findParts, nodesOfPart, SUBMITTED_EARLY, type ZaplitViewParts } from './zaplit-view.js';
 
+/** Whether the parser is past a node's children; a screen defined by a script in the head is placed before them. */
+export function parsedPast(node: Node): boolean {
+  if (document.readyState !== 'loading') return true;
+  for (let at: Node | null = node; at; at = at.parentNode) if (at.nextSibling) return true;
+  return false;
+}
+
 /** What the screen takes over: the parts that play, what was typed before, and whether it was submitted. */
 export interface TakenOver {
   parts: ZaplitViewParts;

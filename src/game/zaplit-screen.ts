@@ -1,17 +1,13 @@
 import './zaplit-screen.css';
 import { afterPaint } from './after-paint.js';
 import { type Action, announcement } from './announcement.js';
-import { isEnter, readEntry, writeEntry } from './entry-field.js';
+import { readEntry, writeEntry } from './entry-field.js';
 import { announce } from './live-announcer.js';
-import { clearPointerFocus, markPointerFocus } from './pointer-focus.js';
-import { placeRipple } from './ripple.js';
+import { intentOf, PLAYER_EVENTS } from './player-input.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
-import { takeOver } from './take-over.js';
+import { parsedPast, takeOver } from './take-over.js';
 import { _ZaplitState, BEFORE_FIRST_GAME, type GameSources, type ScreenHost } from './zaplit-state.js';
 import { showView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
-
-/** Every event the screen turns into a player's action. */
-const PLAYER_EVENTS = 'click submit keydown pointerdown focusout beforeinput compositionstart input compositionend';
 
 /** How the entry meets the phone's keyboard: `submitWhenFull` for a number pad with no action key. */
 type KeyboardFit = { submitWhenFull: boolean };
@@ -21,13 +17,6 @@ const FIRST_RETRY_MS = 16;
 
 /** How long the screen waits for its frame to be painted before it takes it over anyway. */
 const UNPAINTED_TAKEOVER_MS = 1_000;
-
-/** Whether the parser is past a node's children; a screen defined by a script in the head is placed before them. */
-function parsedPast(node: Node): boolean {
-  if (document.readyState !== 'loading') return true;
-  for (let at: Node | null = node; at; at = at.parentNode) if (at.nextSibling) return true;
-  return false;
-}
 
 /**
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
@@ -115,42 +104,13 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     this.#showsState = true;
   }
 
-  /** The player's input, from the screen's every part, as the action it means. */
+  /** The player's input, from the screen's every part, as the intent it carries. */
   handleEvent(event: Event): void {
     const parts = this.#live();
     if (!parts) return;
-    const target = event.target as Element;
-    const { renew, ripple, form, entry } = parts;
-    switch (event.type) {
-      case 'click':
-        if (target.closest('button') === renew) this.#act('new game');
-        break;
-      case 'submit':
-        if (target !== form) break;
-        event.preventDefault();
-        // A submit button in the form is none of the game's.
-        if (!(event as SubmitEvent).submitter) this.#act('guess');
-        break;
-      case 'keydown':
-        // Enter scores the entry itself: another field in the form would stop the browser from submitting it.
-        if (target === entry && isEnter(event as KeyboardEvent)) {
-          event.preventDefault();
-          this.#act('guess');
-        }
-        break;
-      case 'pointerdown':
-        if (target === entry) markPointerFocus(entry);
-        else if (target.closest('button') === renew) placeRipple(renew, ripple, event as PointerEvent);
-        break;
-      case 'focusout':
-        if (target === entry) clearPointerFocus(entry);
-        break;
-      default:
-        // Before an edit (the caret may have moved since the last one, and a refused edit puts it back
-        // where it is now) and after one. Mid-composition text belongs to the IME; it is filtered once composed.
-        if (target === entry && !(event instanceof InputEvent && event.isComposing))
-          this.#edit(readEntry(entry), parts);
-    }
+    const intent = intentOf(event, parts);
+    if (intent === 'edit') this.#edit(readEntry(parts.entry), parts);
+    else if (intent) this.#act(intent);
   }
 
   /** Runs the player's action on the state, then tells a screen reader of the result it gave. */
