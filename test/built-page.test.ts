@@ -1,28 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { Hct, hexFromArgb, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { expect, test } from '@playwright/test';
 import { BUDGETS } from '../common/budgets.js';
-import { parseHeaders } from '../scripts/serve.js';
-import { MANIFEST_FILE, SEED_COLOR, SERVICE_WORKER_FILE } from '../src/app-identity.js';
+import { MANIFEST_FILE, SERVICE_WORKER_FILE } from '../src/app-identity.js';
+import { blocks, headersFile, html, notFound, sha256 } from './built-files.js';
 import { RENEW } from './harness.js';
 
-/**
- * The page as the build wrote it: the faults a dependency bump or a change
- * of the build would bring, caught before a player meets them.
- */
-const html = readFileSync('dist/index.html', 'utf8');
-const notFound = readFileSync('dist/404.html', 'utf8');
-const headersFile = readFileSync('dist/_headers', 'utf8');
-
-const blocks = (tag: string, page = html) =>
-  [...page.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'g'))].map(([, attributes, text]) => ({
-    attributes,
-    text,
-  }));
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 const metaPolicy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
 /** The policy the headers carry to every path: the page's own, pinning every inline block of the site's pages. */
 const sitePolicy = metaPolicy
@@ -146,36 +130,6 @@ test.describe('the built page', () => {
   });
 });
 
-test.describe('its colours', () => {
-  /** The colour a role takes in the seed's tonal-spot scheme at a contrast level, from Material's library. */
-  const fromTheLibrary = (role: string, contrastLevel: number) => {
-    const name = role.replace(/-([a-z])/g, (_dash, letter: string) => letter.toUpperCase());
-    const color = MaterialDynamicColors[name as keyof typeof MaterialDynamicColors];
-    if (typeof color !== 'object' || !('getArgb' in color)) throw new Error(`Material has no colour role ${role}`);
-    return hexFromArgb(color.getArgb(new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, contrastLevel)));
-  };
-  const declared = (rules: string) =>
-    [...rules.matchAll(/--md-sys-color-([a-z-]+):(#[0-9a-f]{6})/g)].map(([, role, hex]) => ({ role, hex }));
-  const css = blocks('style')
-    .map((block) => block.text)
-    .join('');
-  const moreContrast = /@media \(prefers-contrast:\s*more\)\s*\{:root\{([^}]*)\}\}/.exec(css)?.[1] ?? '';
-  const light = /(?:^|\})(:root\{[^}]*\})/.exec(css.replace(/@media[^{]*\{:root\{[^}]*\}\}/g, ''))?.[1] ?? '';
-
-  test("are the seed's light scheme, and its high-contrast scheme where a player asks for more contrast", () => {
-    expect(declared(light).length).toBeGreaterThan(5);
-    for (const { role, hex } of declared(light)) expect(hex, role).toBe(fromTheLibrary(role, 0));
-    // Only colours the page declares, and of those only the ones that change.
-    expect(declared(moreContrast).length).toBeGreaterThan(3);
-    const lightRoles = new Set(declared(light).map(({ role }) => role));
-    for (const { role, hex } of declared(moreContrast)) {
-      expect(lightRoles.has(role), role).toBe(true);
-      expect(hex, role).toBe(fromTheLibrary(role, 1));
-      expect(hex, role).not.toBe(fromTheLibrary(role, 0));
-    }
-  });
-});
-
 test.describe('within its byte budgets', () => {
   const brotli = (file: string) => statSync(`dist/${file}.br`).size;
 
@@ -206,14 +160,29 @@ test.describe('within its byte budgets', () => {
   });
 });
 
-/** The headers the file gives a path, every matching rule in turn, by lower-case name. */
-const headersFor = (path: string): Record<string, string> =>
-  Object.fromEntries(
-    parseHeaders(headersFile)
-      .filter((rule) => rule.pattern.test(path))
-      .flatMap((rule) => rule.headers)
-      .map(([name, value]) => [name.toLowerCase(), value]),
-  );
+/**
+ * The headers the file gives a path, every matching rule in turn, by
+ * lower-case name, read as a host reads the `_headers` format, by a parser
+ * of the test's own: the server's own reading is what is under test.
+ */
+const headersFor = (path: string): Record<string, string> => {
+  const headers: Record<string, string> = {};
+  let applies = false;
+  for (const line of headersFile.split('\n')) {
+    if (!line.trim()) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = line
+        .trim()
+        .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+        .replaceAll('*', '.*');
+      applies = new RegExp(`^${pattern}$`).test(path);
+    } else if (applies) {
+      const [, name, value] = /^\s+([^:]+):\s*(.*)$/.exec(line) ?? [];
+      if (name) headers[name.toLowerCase()] = value;
+    }
+  }
+  return headers;
+};
 
 test.describe('the headers file', () => {
   test('carries the site’s policy to the page and the worker, with framing refused', () => {

@@ -1,7 +1,17 @@
-import { argbFromRgb, Contrast, lstarFromArgb } from '@material/material-color-utilities';
+import {
+  argbFromRgb,
+  Contrast,
+  Hct,
+  hexFromArgb,
+  lstarFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from '@material/material-color-utilities';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { PHONE } from '../common/phones.js';
+import { SEED_COLOR } from '../src/app-identity.js';
+import { blocks } from './built-files.js';
 import { expect, HINT, PROMPT, RENEW, SUCCESS, test, Zaplit } from './harness.js';
 
 type Rgb = [number, number, number];
@@ -145,4 +155,34 @@ test.describe('on a phone set to dark', () => {
       }
     });
   }
+});
+
+test.describe('its colours', () => {
+  /** The colour a role takes in the seed's tonal-spot scheme at a contrast level, from Material's library. */
+  const fromTheLibrary = (role: string, contrastLevel: number) => {
+    const name = role.replace(/-([a-z])/g, (_dash, letter: string) => letter.toUpperCase());
+    const color = MaterialDynamicColors[name as keyof typeof MaterialDynamicColors];
+    if (typeof color !== 'object' || !('getArgb' in color)) throw new Error(`Material has no colour role ${role}`);
+    return hexFromArgb(color.getArgb(new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, contrastLevel)));
+  };
+  const declared = (rules: string) =>
+    [...rules.matchAll(/--md-sys-color-([a-z-]+):(#[0-9a-f]{6})/g)].map(([, role, hex]) => ({ role, hex }));
+  const css = blocks('style')
+    .map((block) => block.text)
+    .join('');
+  const moreContrast = /@media \(prefers-contrast:\s*more\)\s*\{:root\{([^}]*)\}\}/.exec(css)?.[1] ?? '';
+  const light = /(?:^|\})(:root\{[^}]*\})/.exec(css.replace(/@media[^{]*\{:root\{[^}]*\}\}/g, ''))?.[1] ?? '';
+
+  test("are the seed's light scheme, and its high-contrast scheme where a player asks for more contrast", () => {
+    expect(declared(light).length).toBeGreaterThan(5);
+    for (const { role, hex } of declared(light)) expect(hex, role).toBe(fromTheLibrary(role, 0));
+    // Only colours the page declares, and of those only the ones that change.
+    expect(declared(moreContrast).length).toBeGreaterThan(3);
+    const lightRoles = new Set(declared(light).map(({ role }) => role));
+    for (const { role, hex } of declared(moreContrast)) {
+      expect(lightRoles.has(role), role).toBe(true);
+      expect(hex, role).toBe(fromTheLibrary(role, 1));
+      expect(hex, role).not.toBe(fromTheLibrary(role, 0));
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { workerActivated } from '../common/service-worker.js';
 import { expect, HINT, PROMPT, RENEW, SUCCESS, type Zaplit } from './harness.js';
 
 /** The counts of the newest "hit=" line, once the log has `lines` lines. */
@@ -64,3 +65,12 @@ export const noteDrawnNodes = (page: Page) =>
 /** Whether every element noted before the script ran is still in the page: the frame was taken over, not redrawn. */
 export const drawnNodesStillPlay = (page: Page) =>
   page.evaluate(() => (window as unknown as { drawnNodes: Element[] }).drawnNodes.every((node) => node.isConnected));
+
+/** A win, from the answer in the log. */
+export async function playToWin(zaplit: Zaplit): Promise<void> {
+  await zaplit.guess(zaplit.answer());
+  await zaplit.expectResult(SUCCESS, 4, 0);
+}
+
+/** Waits until the page's service worker has finished activating, and says what state it reached. */
+export const serviceWorkerReady = (page: Page) => page.evaluate(workerActivated);
