@@ -66,10 +66,10 @@ const AA = values.aa;
 // An A/A run keeps its sites and its results apart, so that it can run beside a run of the game.
 const RESULTS = AA ? 'bench-results/aa' : 'bench-results';
 
-/** The commit the run measured, marked where the work tree differs from it. */
+/** The commit the run measured, marked where the work tree differs from it, but for the report the run writes. */
 function commit() {
   const head = execSync('git rev-parse --short HEAD').toString().trim();
-  const changed = execSync('git status --porcelain --untracked-files=no').toString().trim();
+  const changed = execSync(`git status --porcelain --untracked-files=no -- . ':!${REPORT}'`).toString().trim();
   return changed ? `${head} with uncommitted changes` : head;
 }
 
