@@ -1,3 +1,4 @@
+import type { Action } from './announcement.js';
 import { isEnter } from './entry-field.js';
 import { clearPointerFocus, markPointerFocus } from './pointer-focus.js';
 import { placeRipple } from './ripple.js';
@@ -8,7 +9,7 @@ export const PLAYER_EVENTS =
   'click submit keydown pointerdown focusout beforeinput compositionstart input compositionend';
 
 /** What a player means by an event: a guess, a new game, or an edit of the entry's text. */
-export type Intent = 'guess' | 'new game' | 'edit';
+export type Intent = Action | 'edit';
 
 /**
  * The intent of a player's event on the screen's parts, if it has one, in
