@@ -17,9 +17,9 @@ export const missing = (answer: string) => [...'0123456789'].filter((digit) => !
  */
 export function drawInOrder(draws: number[]): void {
   const random = crypto.getRandomValues.bind(crypto);
-  crypto.getRandomValues = <T extends ArrayBufferView | null>(array: T): T => {
+  crypto.getRandomValues = <T extends ArrayBufferView<ArrayBuffer> | null>(array: T): T => {
     const draw = draws.shift();
-    if (draw === undefined || !(array instanceof Uint8Array)) return random(array as ArrayBufferView) as T;
+    if (draw === undefined || !(array instanceof Uint8Array)) return random(array as ArrayBufferView<ArrayBuffer>) as T;
     array.fill(draw);
     return array;
   };

@@ -81,7 +81,7 @@ describe('drawAnswer', () => {
   });
 
   it('always yields four different digits from Web Crypto, zero in the first slot among them', () => {
-    const randomBytes = (bytes: Uint8Array) => crypto.getRandomValues(bytes);
+    const randomBytes = (bytes: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(bytes);
     let leadingZeros = 0;
     for (let game = 0; game < 2000; game++) {
       const answer = drawAnswer(randomBytes);

@@ -5,7 +5,7 @@
  */
 
 /** Fills its argument with uniformly random bytes, as `crypto.getRandomValues` does. */
-export type RandomBytes = (bytes: Uint8Array) => unknown;
+export type RandomBytes = (bytes: Uint8Array<ArrayBuffer>) => unknown;
 
 /** Takes one line of the diagnostic log. */
 export type Log = (line: string) => void;
