@@ -12,6 +12,7 @@ import {
 } from './src/app-identity.js';
 import { headersPlugin } from './vite-plugins/headers-plugin.js';
 import { iconsPlugin, manifestIcons } from './vite-plugins/icons-plugin.js';
+import { licencePlugin } from './vite-plugins/licence-plugin.js';
 import { webManifest } from './vite-plugins/manifest-plugin.js';
 import { notFoundPlugin } from './vite-plugins/not-found-plugin.js';
 import { precompressPlugin } from './vite-plugins/precompress-plugin.js';
@@ -52,6 +53,7 @@ export default defineConfig({
     prerenderPlugin({ title: APP_TITLE, description: APP_DESCRIPTION, lang: APP_LANGUAGE }),
     iconsPlugin('vite-plugins/icon.svg'),
     screenshotsPlugin(),
+    licencePlugin(['LICENSE', 'NOTICE']),
     manifest.plugin,
     notFoundPlugin({ title: APP_TITLE, lang: APP_LANGUAGE, manifestFile: MANIFEST_FILE }),
     VitePWA({
