@@ -6,6 +6,22 @@ import { expect, HINT, LIVE_SCREEN, PROMPT, RENEW, SUCCESS, signalDefinition, te
 import { problems } from './plays.js';
 import { GAME_SCRIPT, scriptStillOnItsWay, serveSite } from './servers.js';
 
+/** The page with its game's script rewritten by a host, so that its hash no longer matches and it never runs. */
+const stopped = (html: string) =>
+  html.replace(GAME_SCRIPT, (script) => script.replace('<script>', '<script>/* hosted */'));
+
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
+/** The site as an engine that does not know :has() reads it, with its game's script stopped. */
+function withoutHas() {
+  const style = /<style>([\s\S]*?)<\/style>/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '';
+  expect(style).toContain(':has(');
+  // A selector it does not know matches nothing, and a rule of such selectors is dropped whole.
+  const older = style.replaceAll(':has(', ':has-unknown(');
+  const repinned = (text: string) => text.replaceAll(sha256(style), sha256(older));
+  return { rewrite: (html: string) => repinned(stopped(html.replace(style, older))), rewriteHeaders: repinned };
+}
+
 const NOTICE = 'The game could not start. Reload the page, or open it in another browser.';
 const NEEDS_SCRIPT = 'This game needs JavaScript. Turn it on for this site, then reload the page.';
 
@@ -14,19 +30,11 @@ const NOTICE_LATEST_MS = 6_000;
 
 /** How long the page waits for the screen to come alive before it says it could not, as its stylesheet says. */
 async function noticeDelay(page: Page): Promise<number> {
-  const delay = await page.evaluate(() => {
-    const rules = (list: CSSRuleList): CSSRule[] =>
-      [...list].flatMap((rule) => (rule instanceof CSSGroupingRule ? rules(rule.cssRules) : [rule]));
-    const shows = rules(document.styleSheets[0].cssRules).find(
-      (rule): rule is CSSStyleRule =>
-        rule instanceof CSSStyleRule &&
-        rule.selectorText.includes('~ .cannot-start') &&
-        rule.style.animationDelay !== '',
-    );
-    return shows?.style.animationDelay;
-  });
+  const delay = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--cannot-start-after').trim(),
+  );
   expect(delay).toMatch(/^\d+(\.\d+)?s$/);
-  return Number.parseFloat(delay ?? '') * 1000;
+  return Number.parseFloat(delay) * 1000;
 }
 
 /**
@@ -100,10 +108,7 @@ test.describe('a game whose script never runs says it could not start', () => {
     },
     {
       start: 'a host rewrote the inline script, so that its hash no longer matches',
-      site: {
-        rewrite: (html: string) =>
-          html.replace(GAME_SCRIPT, (script) => script.replace('<script>', '<script>/* hosted */')),
-      },
+      site: { rewrite: stopped },
     },
   ]) {
     test(start, async ({ page }) => {
@@ -117,26 +122,27 @@ test.describe('a game whose script never runs says it could not start', () => {
     });
   }
 
-  test('an engine that does not know @media (scripting), where the script is stopped', async ({ page }) => {
-    const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
-    const style = /<style>([\s\S]*?)<\/style>/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? '';
-    expect(style).toContain('(scripting:');
-    // As an older engine reads the stylesheet: a feature it does not know matches nothing.
-    const older = style.replaceAll('(scripting:', '(scripting-level:');
-    const repinned = (text: string) => text.replaceAll(sha256(style), sha256(older));
-    const served = await serveSite({
-      rewrite: (html) =>
-        repinned(
-          html
-            .replace(style, older)
-            .replace(GAME_SCRIPT, (script) => script.replace('<script>', '<script>/* hosted */')),
-        ),
-      rewriteHeaders: repinned,
-    });
+  test('an engine that does not know :has(), where the script is stopped', async ({ page }) => {
+    const served = await serveSite(withoutHas());
     try {
       await page.goto(served.url);
       await expect(page.getByText(PROMPT)).toBeVisible();
       await expect(page.getByRole('alert')).toBeHidden();
+      await expectTheNotice(page);
+    } finally {
+      await served.close();
+    }
+  });
+
+  test('a host that wraps the screen in a block of its own', async ({ page }) => {
+    const served = await serveSite({
+      rewrite: (html) =>
+        stopped(html)
+          .replace('<zaplit-screen>', '<div class="host-layout"><zaplit-screen>')
+          .replace('</zaplit-screen>', '</zaplit-screen></div>'),
+    });
+    try {
+      await page.goto(served.url);
       await expectTheNotice(page);
     } finally {
       await served.close();
@@ -188,7 +194,7 @@ test.describe('a game that starts never shows the notice, not for a frame', () =
     await expect(zaplit.renewButton).toHaveCSS('opacity', '1');
   });
 
-  for (const late of [1_500, 2_500]) {
+  for (const late of [1_500, 2_500, 4_500]) {
     test(`when the script arrives ${late / 1000} s after the frame, streamed by a slow host`, async ({
       page,
       baseURL,
@@ -207,6 +213,24 @@ test.describe('a game that starts never shows the notice, not for a frame', () =
       }
     });
   }
+
+  test('on a slow phone, 6x CPU, when the script arrives 3.9 s after the frame', async ({ page, baseURL }) => {
+    const slow = await scriptStillOnItsWay(baseURL ?? '');
+    try {
+      await page.addInitScript(watchForTheNotice);
+      const session = await page.context().newCDPSession(page);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await page.goto(slow.url, { waitUntil: 'commit' });
+      await expect(page.getByRole('button', { name: RENEW })).toBeVisible();
+      await new Promise((resolve) => setTimeout(resolve, 3_900));
+      slow.release();
+      await expect(page.locator(LIVE_SCREEN)).toHaveCount(1, { timeout: 15_000 });
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      expect(await noticeSeen(page)).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  });
 
   test('when finding its parts fails twice: the screen plays without a touch', async ({ page, zaplit }) => {
     await page.addInitScript(failFindingTheParts, 2);
@@ -229,6 +253,74 @@ test.describe('a game that starts never shows the notice, not for a frame', () =
     await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
     expect(await noticeSeen(page)).toEqual([]);
   });
+});
+
+/**
+ * Waits until the page's own clock reads past `ms`, in a world of the
+ * test's own beside the page's, which runs where the page's scripts are off.
+ */
+async function pageClockPast(page: Page, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id });
+  // Its timers do not run there, so the test asks the clock until it reads late enough.
+  const clock = async () =>
+    (await cdp.send('Runtime.evaluate', { contextId: executionContextId, expression: 'performance.now()' })).result
+      .value as number;
+  await expect.poll(clock, { intervals: [100], timeout: ms + 10_000 }).toBeGreaterThan(ms);
+  await cdp.detach();
+}
+
+/** The notice's wait, as the built page's style sets it. */
+const NOTICE_DELAY_MS =
+  Number.parseFloat(/--cannot-start-after:\s*([\d.]+)s/.exec(readFileSync('dist/index.html', 'utf8'))?.[1] ?? 'NaN') *
+  1000;
+
+test.describe('with scripts off, once the notice would have shown', () => {
+  for (const { engine, site } of [
+    { engine: 'an engine that knows :has()', site: {} },
+    { engine: 'an engine that does not', site: withoutHas() },
+  ]) {
+    test(`in ${engine}: the JavaScript bar is the one a player sees, over controls as they were`, async ({
+      browser,
+    }) => {
+      const served = await serveSite(site);
+      const context = await browser.newContext({ javaScriptEnabled: false });
+      try {
+        const page = await context.newPage();
+        await page.goto(served.url);
+        expect(NOTICE_DELAY_MS).toBeGreaterThan(0);
+        await pageClockPast(page, NOTICE_DELAY_MS + 500);
+        await expect(page.locator('noscript > p')).toBeVisible();
+        if (engine.includes('knows')) {
+          await expect(page.getByText(NOTICE)).toBeHidden();
+          for (const control of [
+            page.getByRole('button', { name: RENEW }),
+            page.getByRole('textbox', { name: HINT }),
+          ]) {
+            await expect(control).toHaveCSS('opacity', '1');
+          }
+          return;
+        }
+        // Such an engine cannot tell that scripts are off: where the other bar shows, the JavaScript one stands over it.
+        const box = await page.locator('.cannot-start').boundingBox();
+        if (!box) throw new Error('the notice has no box');
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('DOM.getDocument');
+        for (const [x, y] of [
+          [box.x + box.width / 2, box.y + 2],
+          [box.x + box.width / 2, box.y + box.height / 2],
+        ]) {
+          const { backendNodeId } = await cdp.send('DOM.getNodeForLocation', { x: Math.round(x), y: Math.round(y) });
+          const { outerHTML } = await cdp.send('DOM.getOuterHTML', { backendNodeId });
+          expect(outerHTML).toMatch(/needs-script|This game needs JavaScript/);
+        }
+      } finally {
+        await context.close();
+        await served.close();
+      }
+    });
+  }
 });
 
 test.describe('without JavaScript', () => {

@@ -13,6 +13,7 @@ import { PHONE } from '../common/phones.js';
 import { SEED_COLOR } from '../src/app-identity.js';
 import { blocks } from './built-files.js';
 import { expect, HINT, PROMPT, RENEW, SUCCESS, test, Zaplit } from './harness.js';
+import { serveSite } from './servers.js';
 
 type Rgb = [number, number, number];
 
@@ -33,8 +34,8 @@ async function pixels(shot: Buffer): Promise<Rgb[]> {
  * its box: the colour most of the box shows is its background, and the
  * pixel that differs from it the most is the text at its fullest.
  */
-async function textContrast(text: Locator): Promise<number> {
-  const shown = await pixels(await text.screenshot({ animations: 'disabled' }));
+async function textContrast(text: Locator, animations: 'disabled' | 'allow' = 'disabled'): Promise<number> {
+  const shown = await pixels(await text.screenshot({ animations }));
   const counts = new Map<string, number>();
   for (const pixel of shown) counts.set(String(pixel), (counts.get(String(pixel)) ?? 0) + 1);
   const background = [...counts]
@@ -90,6 +91,27 @@ test.describe('for a player who asks for more contrast', () => {
       }
     });
   }
+
+  test('a new result stays as readable while its highlight is at its brightest', async ({ browser }) => {
+    const context = await browser.newContext({ ...PHONE, contrast: 'more' });
+    const zaplit = new Zaplit(await context.newPage());
+    try {
+      await zaplit.open();
+      await zaplit.guess(zaplit.answer());
+      await zaplit.expectResult(SUCCESS, 4, 0);
+      // The highlight fades from full strength: held at its start, it is at its brightest.
+      await zaplit.page.evaluate(() => {
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = 0;
+        }
+      });
+      for (const line of await zaplit.result.all())
+        expect(await textContrast(line, 'allow')).toBeGreaterThanOrEqual(4.5);
+    } finally {
+      await context.close();
+    }
+  });
 
   test('the focus ring on the entry and the button stands out 3:1 from the surface', async ({ browser }) => {
     const context = await browser.newContext({ ...PHONE, contrast: 'more' });
@@ -154,6 +176,23 @@ test.describe('on a phone set to dark', () => {
         await dark.close();
       }
     });
+  }
+});
+
+test("on a phone set to dark, a host's text beside the screen is as readable as the game's", async ({ browser }) => {
+  const site = await serveSite({
+    rewrite: (html) => html.replace('</zaplit-screen>', '</zaplit-screen><p class="host-note">Hosted for free</p>'),
+  });
+  const context = await browser.newContext({ ...PHONE, colorScheme: 'dark' });
+  try {
+    const zaplit = new Zaplit(await context.newPage());
+    await zaplit.open(site.url);
+    const note = zaplit.page.getByText('Hosted for free');
+    await note.scrollIntoViewIfNeeded();
+    expect(await textContrast(note)).toBeGreaterThanOrEqual(4.5);
+  } finally {
+    await context.close();
+    await site.close();
   }
 });
 

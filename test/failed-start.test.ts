@@ -1,4 +1,5 @@
-import { drawInOrder, expect, PROMPT, signalDefinition, test } from './harness.js';
+import { failFindingTheParts, failFindingThePartsUntil, noteTheStart } from './faults.js';
+import { drawInOrder, expect, LIVE_SCREEN, PROMPT, signalDefinition, test } from './harness.js';
 import { expectOneScreen, playAMissAWinAndARenew, problems } from './plays.js';
 import { serveSite } from './servers.js';
 
@@ -117,5 +118,52 @@ test.describe('what a failed start or update leaves', () => {
       'hit=1 chip=0',
     ]);
     expect(problems(zaplit)).toEqual([expect.stringContaining('provoked: the update fails')]);
+  });
+});
+
+/** What `noteTheStart` saw. */
+const theStart = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { start: { liveAt?: number; timersAfterLive: number[] } }).start);
+
+test.describe('a start that fails is tried again, one attempt waiting at a time', () => {
+  for (const failsForMs of [2_500, 5_500]) {
+    test(`a fault that passes after ${failsForMs / 1000} s: the game plays without a touch within a second after`, async ({
+      page,
+      zaplit,
+    }) => {
+      await page.addInitScript(failFindingThePartsUntil, failsForMs);
+      await page.addInitScript(noteTheStart);
+      await page.goto('/');
+      await expect(page.locator(LIVE_SCREEN)).toHaveCount(1, { timeout: failsForMs + 5_000 });
+      const { liveAt } = await theStart(page);
+      expect(liveAt).toBeGreaterThan(failsForMs);
+      expect(liveAt).toBeLessThan(failsForMs + 1_200);
+      // The gaps grow to a cap of a second: some ten attempts, not one a frame.
+      expect(problems(zaplit).length).toBeLessThanOrEqual(8 + failsForMs / 1000);
+      await playAMissAWinAndARenew(zaplit);
+    });
+  }
+
+  test('a fault that never passes: the attempts stop, their errors few', async ({ page, zaplit }) => {
+    // Infinity would not survive the trip into the page.
+    await page.addInitScript(failFindingTheParts, Number.MAX_SAFE_INTEGER);
+    await page.goto('/');
+    const clockPast = (ms: number) =>
+      page.waitForFunction((ms) => performance.now() > ms, ms, { polling: 100, timeout: ms + 5_000 });
+    await clockPast(12_000);
+    const errors = problems(zaplit).length;
+    expect(errors).toBeGreaterThan(5);
+    expect(errors).toBeLessThanOrEqual(20);
+    await clockPast(14_500);
+    expect(problems(zaplit)).toHaveLength(errors);
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(0);
+  });
+
+  test('a start that succeeds leaves no attempt waiting, through a whole game', async ({ page, zaplit }) => {
+    await page.addInitScript(noteTheStart);
+    await zaplit.open();
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+    await playAMissAWinAndARenew(zaplit);
+    expect((await theStart(page)).timersAfterLive).toEqual([]);
   });
 });

@@ -25,6 +25,16 @@ export function failFindingTheParts(times: number): void {
   });
 }
 
+/** Installed before the page: the screen's first showing of its state fails, as a passing fault does. */
+export function failFirstUpdate(): void {
+  const { getAttribute } = Element.prototype;
+  let thrown = 0;
+  Element.prototype.getAttribute = function (this: Element, name: string) {
+    if (name === 'data-beat' && thrown++ === 0) throw new Error('provoked: the first update fails');
+    return getAttribute.call(this, name);
+  };
+}
+
 /** Installed before the page: the screen's every showing of its result fails. */
 export function failEveryUpdate(): void {
   const { getAttribute } = Element.prototype;
@@ -59,4 +69,32 @@ export function hiddenAsTheScriptRuns(shownAfterMs: number): void {
     turn(true);
     setTimeout(() => turn(false), shownAfterMs);
   });
+}
+
+/** Installed before the page: finding the screen's parts fails until the page's clock reads `untilMs`. */
+export function failFindingThePartsUntil(untilMs: number): void {
+  const { querySelectorAll } = Element.prototype;
+  Element.prototype.querySelectorAll = function (this: Element, selectors: string) {
+    if (selectors.includes('data-part') && performance.now() < untilMs) throw new Error('provoked: a passing fault');
+    return querySelectorAll.call(this, selectors);
+  } as Element['querySelectorAll'];
+}
+
+/**
+ * Installed before the page: notes, by the page's clock, when the screen
+ * first marked itself live, and every timer the page set after that with a
+ * delay of a frame or more, which is how a retry waits.
+ */
+export function noteTheStart(): void {
+  const seen = { liveAt: undefined as number | undefined, timersAfterLive: [] as number[] };
+  Object.assign(window, { start: seen });
+  new MutationObserver(() => {
+    if (seen.liveAt === undefined && document.querySelector('zaplit-screen[data-live]'))
+      seen.liveAt = performance.now();
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-live'] });
+  const { setTimeout: set } = window;
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (seen.liveAt !== undefined && (delay ?? 0) >= 16) seen.timersAfterLive.push(delay ?? 0);
+    return set(handler, delay, ...rest);
+  }) as typeof window.setTimeout;
 }

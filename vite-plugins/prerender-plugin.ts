@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { createServer, type Plugin } from 'vite';
+import { createServer, minifySync, type Plugin } from 'vite';
 import { htmlText } from './html-text.js';
 import { svgOutlinePlugin } from './svg-outline-plugin.js';
 
@@ -16,24 +16,15 @@ interface PageIdentity {
 }
 
 /**
- * A submit before the game's script has run is marked on its form, for the
- * screen to score once it takes the frame over: so an Enter pressed early
- * counts as an early fourth digit does on a number pad with no action key.
- * Once the screen plays, it has handled its form's submit by the time the
- * event reaches the window, and the mark is not set.
- */
-const markEarlySubmits = (mark: string) =>
-  `addEventListener("submit",(e)=>e.defaultPrevented||e.target.setAttribute("${mark}",""))`;
-
-/**
  * Puts the game screen into the page's body with its first frame already
  * drawn, and what the page says of itself into its head, so the page shows
  * the game before any script has run. The frame is live to typing from the
- * start; the screen's script, once it runs, takes over the very nodes and
- * whatever was typed into them.
+ * start, and the early line in the head keeps what the player does in it;
+ * the screen's script, once it runs, takes over the very nodes and replays
+ * what was done.
  */
 export function prerenderPlugin({ title, description, lang }: PageIdentity): Plugin {
-  let drawn: { frame: string; tag: string; mark: string } | undefined;
+  let drawn: { frame: string; tag: string; early: string } | undefined;
   return {
     name: 'zaplit-prerender',
     async buildStart() {
@@ -46,7 +37,9 @@ export function prerenderPlugin({ title, description, lang }: PageIdentity): Plu
       });
       try {
         const entry = (await server.ssrLoadModule(ENTRY)) as typeof import('./prerender-entry.js');
-        drawn = { frame: entry.drawFirstFrame(title), tag: entry.ZAPLIT_SCREEN_TAG, mark: entry.SUBMITTED_EARLY };
+        const early = minifySync('early-line.js', entry.earlyLine(), { compress: true, mangle: true });
+        if (early.errors.length) throw new Error(`the early line does not minify: ${early.errors[0]?.message}`);
+        drawn = { frame: entry.drawFirstFrame(title), tag: entry.ZAPLIT_SCREEN_TAG, early: early.code.trim() };
       } finally {
         await server.close();
       }
@@ -55,13 +48,14 @@ export function prerenderPlugin({ title, description, lang }: PageIdentity): Plu
       if (drawn === undefined) throw new Error('the first frame was not drawn');
       if (!html.includes('<body>')) throw new Error('the page has no <body> to draw the screen into');
       if (!html.includes(LANGUAGE_SLOT)) throw new Error(`the page's <html> has no lang="${LANGUAGE_SLOT}" to fill`);
-      const { frame, tag, mark } = drawn;
+      const { frame, tag, early } = drawn;
       return {
         html: html.replace(LANGUAGE_SLOT, lang).replace('<body>', `<body><${tag}>${frame}</${tag}>`),
         tags: [
           { tag: 'title', children: htmlText(title), injectTo: 'head' },
           { tag: 'meta', attrs: { name: 'description', content: description }, injectTo: 'head' },
-          { tag: 'script', children: markEarlySubmits(mark), injectTo: 'head' },
+          // Before the frame, so that it keeps what the player does in it from the first paint on.
+          { tag: 'script', children: early, injectTo: 'head' },
         ],
       };
     },

@@ -5,12 +5,15 @@ import type { Plugin } from 'vite';
  * index.html, so one response carries the first frame, its styles and the
  * code that makes it live. All styles become one `<style>` in the head, so
  * the first paint is already styled and the policy pins one hash for them.
- * The script goes to the end of the body, after the markup, as a classic
+ * The script goes where the body's marker comment stands, after the markup, as a classic
  * script (the build writes it as one function that runs itself): the parser
  * reaches the first frame before the script's bytes, and runs the script as
  * soon as it has them, in the same task, so that the frame it paints first
  * is already live.
  */
+/** The comment in a page's body that stands where its script goes. */
+const SCRIPT_MARKER = /<!-- game script:[^>]*-->/;
+
 export function singleResponsePlugin(): Plugin {
   return {
     name: 'zaplit-single-response',
@@ -19,13 +22,13 @@ export function singleResponsePlugin(): Plugin {
     generateBundle(_options, bundle) {
       for (const page of Object.values(bundle)) {
         if (page.type !== 'asset' || !page.fileName.endsWith('.html')) continue;
-        const scripts: string[] = [];
         const take = (fileName: string) => {
           const file = bundle[fileName];
           if (!file) throw new Error(`${page.fileName} refers to ${fileName}, which the build did not write`);
           delete bundle[fileName];
           return file.type === 'chunk' ? file.code : String(file.source);
         };
+        const scripts: string[] = [];
         page.source = String(page.source)
           .replace(/<link rel="stylesheet"[^>]*href="\.?\/?([^"]+\.css)"[^>]*>/g, (_link, fileName: string) => {
             // Vite marks a stylesheet for its own hashing, and takes the mark out only after this hook.
@@ -36,13 +39,15 @@ export function singleResponsePlugin(): Plugin {
           .replace(
             /\s*<script type="module"[^>]*src="\.?\/?([^"]+\.js)"[^>]*><\/script>/g,
             (_tag, fileName: string) => {
-              scripts.push(inlineScript(take(fileName)));
+              scripts.push(`<script>${inlineScript(take(fileName))}</script>`);
               return '';
             },
-          )
-          .replace(/\s*<\/body>/, (end) =>
-            scripts.length ? `\n    ${scripts.map((code) => `<script>${code}</script>`).join('')}${end}` : end,
           );
+        if (scripts.length) {
+          if (!SCRIPT_MARKER.test(page.source))
+            throw new Error(`${page.fileName} has no comment saying where its script goes`);
+          page.source = page.source.replace(SCRIPT_MARKER, scripts.join(''));
+        }
         page.source = mergeStyles(page.source);
       }
       const leftOver = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));

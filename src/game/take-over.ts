@@ -1,7 +1,8 @@
+import { earlyRecord } from './early-record.js';
 import { readEntry } from './entry-field.js';
 import type { EntryValue } from './rules.js';
 import { BEFORE_FIRST_GAME } from './zaplit-state.js';
-import { buildView, findParts, nodesOfPart, SUBMITTED_EARLY, type ZaplitViewParts } from './zaplit-view.js';
+import { buildView, findParts, nodesOfPart, type ZaplitViewParts } from './zaplit-view.js';
 
 /** Whether the parser is past a node's children; a screen defined by a script in the head is placed before them. */
 export function parsedPast(node: Node): boolean {
@@ -10,36 +11,96 @@ export function parsedPast(node: Node): boolean {
   return false;
 }
 
-/** What the screen takes over: the parts that play, what was typed before, and whether it was submitted. */
+/** What the player did before the screen played that the state has not yet taken in. */
+export interface Pending {
+  /** The entry's text and selection at each early submit, in order. */
+  submits: EntryValue[];
+  /** What was typed into an entry that a fresh frame replaced; otherwise the entry that plays holds it. */
+  typed?: EntryValue;
+}
+
+/** What the screen takes over: the parts that play, and what the player did before. */
 export interface TakenOver {
   parts: ZaplitViewParts;
-  typed: EntryValue | undefined;
-  submitted: boolean;
+  pending: Pending;
 }
 
 /**
  * Takes over the frame drawn in `screen` as it stands where it holds each of
  * its parts once, whatever a host, a translator, a form filler or an
  * extension added to it. Otherwise it draws a fresh frame, detached, and
- * swaps it in whole. Either way, what was typed is read from the part named
- * entry (the one being typed into, where the frame holds two), and an early
- * submit from the part named form; the focus stays in the entry that plays.
+ * swaps it in whole, keeping the entry the player is typing into. It reads
+ * everything before it writes anything, and takes the early submits out of
+ * their record only once nothing can fail, so none is lost or replayed twice.
  */
 export function takeOver(screen: HTMLElement, title: string): TakenOver {
+  const record = earlyRecord();
   const drawn = findParts(screen);
-  const entries = nodesOfPart(screen, 'entry');
-  const typedInto = drawn?.entry ?? entries.find((entry) => entry === document.activeElement) ?? entries[0];
-  const typed = typedInto instanceof HTMLInputElement && typedInto.value ? readEntry(typedInto) : undefined;
-  // Read once, here: the mark left on an adopted form is never read again.
-  const submitted = nodesOfPart(screen, 'form').some((form) => form.hasAttribute(SUBMITTED_EARLY));
-  if (drawn) return { parts: drawn, typed, submitted };
-
-  const fresh = document.createDocumentFragment();
-  fresh.append(...buildView(document, title, BEFORE_FIRST_GAME));
-  // The builder declares every part once.
-  const parts = findParts(fresh) as ZaplitViewParts;
+  const typedInto = entryTypedInto(screen, record.entry, drawn);
   const typing = typedInto !== undefined && typedInto === document.activeElement;
+  let pending: Pending = { submits: [] };
+  let parts = drawn;
+  if (!parts) {
+    const fresh = document.createDocumentFragment();
+    fresh.append(...buildView(document, title, BEFORE_FIRST_GAME));
+    // The builder declares every part once.
+    const drawnAfresh = findParts(fresh) as ZaplitViewParts;
+    const keeps = typing && isTextEntry(typedInto);
+    if (!keeps && typedInto?.value) pending = { submits: [], typed: readEntry(typedInto) };
+    parts = keeps ? swapIn(screen, fresh, drawnAfresh, typedInto) : replaceAll(screen, fresh, drawnAfresh, typing);
+  }
+  pending.submits = record.splice(0).map(([text, selectionStart, selectionEnd]) => ({
+    text,
+    selectionStart: selectionStart ?? text.length,
+    selectionEnd: selectionEnd ?? text.length,
+  }));
+  return { parts, pending };
+}
+
+/** The entry the player typed into, if it is still in the screen: as the early line saw it, or as the frame shows it. */
+function entryTypedInto(
+  screen: HTMLElement,
+  recorded: Element | undefined,
+  drawn: ZaplitViewParts | undefined,
+): HTMLInputElement | undefined {
+  const entries = nodesOfPart(screen, 'entry').filter((node) => node instanceof HTMLInputElement);
+  if (recorded instanceof HTMLInputElement && entries.includes(recorded)) return recorded;
+  return drawn?.entry ?? entries.find((entry) => entry === document.activeElement);
+}
+
+const isTextEntry = (node: Element | undefined): node is HTMLInputElement =>
+  node instanceof HTMLInputElement && node.type === 'text';
+
+/** The fresh frame in place of all that `screen` held; the focus goes to its entry where the player was typing. */
+function replaceAll(screen: HTMLElement, fresh: DocumentFragment, parts: ZaplitViewParts, typing: boolean) {
   screen.replaceChildren(fresh);
   if (typing) parts.entry.focus();
-  return { parts, typed, submitted };
+  return parts;
+}
+
+/**
+ * The fresh frame in place of all that `screen` held but the entry being
+ * typed into, which moves into it in place of the fresh entry: so the phone's
+ * keyboard and input method stay with it. Where the browser can move a node
+ * without taking it out of the page, the focus never leaves it; elsewhere
+ * it is given back, with the selection.
+ */
+function swapIn(screen: HTMLElement, fresh: DocumentFragment, parts: ZaplitViewParts, kept: HTMLInputElement) {
+  const before = [...screen.childNodes];
+  const selection = readEntry(kept);
+  screen.append(fresh);
+  const form = parts.entry.parentNode as ParentNode & { moveBefore?: (node: Node, child: Node | null) => void };
+  try {
+    form.moveBefore?.(kept, parts.entry);
+  } catch {
+    // Refused: the entry moves below as any node does.
+  }
+  if (kept.nextSibling !== parts.entry) form.insertBefore(kept, parts.entry);
+  parts.entry.remove();
+  for (const node of before) node.remove();
+  if (document.activeElement !== kept) {
+    kept.focus();
+    kept.setSelectionRange(selection.selectionStart, selection.selectionEnd);
+  }
+  return { ...parts, entry: kept };
 }

@@ -1,19 +1,25 @@
 import './zaplit-screen.css';
 import { afterPaint } from './after-paint.js';
 import { type Action, announcement } from './announcement.js';
+import { earlyRecord, MARKS } from './early-record.js';
 import { readEntry, writeEntry } from './entry-field.js';
 import { announce } from './live-announcer.js';
 import { intentOf, PLAYER_EVENTS } from './player-input.js';
+import { Retrying, type RetrySchedule } from './retrying.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
-import { parsedPast, takeOver } from './take-over.js';
+import { type Pending, parsedPast, takeOver } from './take-over.js';
 import { _ZaplitState, BEFORE_FIRST_GAME, type GameSources, type ScreenHost } from './zaplit-state.js';
 import { showView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
 
 /** How the entry meets the phone's keyboard: `submitWhenFull` for a number pad with no action key. */
 type KeyboardFit = { submitWhenFull: boolean };
 
-/** A failed start or update is done again after this many milliseconds, twice as long each time, up to a second. */
-const FIRST_RETRY_MS = 16;
+/**
+ * How a start or an update that failed is tried again: soon, then at most a
+ * second apart, so a passing failure still ends in a game that plays without
+ * a touch; after ten seconds of failing, only at the player's next input.
+ */
+const RETRIES: RetrySchedule = { firstGapMs: 16, capMs: 1_000, giveUpAfterMs: 10_000 };
 
 /** How long the screen waits for its frame to be painted before it takes it over anyway. */
 const UNPAINTED_TAKEOVER_MS = 1_000;
@@ -22,14 +28,16 @@ const UNPAINTED_TAKEOVER_MS = 1_000;
  * The game screen. Everything it shows comes from its one `_ZaplitState`,
  * and after every change it shows the whole state on its parts. The entry's
  * text lives in the state's controller: every edit goes through the filters
- * into the controller and back into the entry on one path, `#edit`. It lives
- * in the page, not a shadow root, so one stylesheet styles the drawn frame too.
+ * into the controller, and the entry shows what they left. It lives in the
+ * page, not a shadow root, so one stylesheet styles the drawn frame too.
  *
- * The player can type into that frame before any script has run. The screen
- * takes it over by its parts (`take-over.ts`), then shows its state, then
- * takes in what was typed as one edit; it marks itself `data-live` once all
- * of that has been done. It hears the player's input on itself, in
- * `handleEvent`, and acts only on its own parts.
+ * The player can type into that frame, and submit it, before any script
+ * has run; the page's first line keeps what they did (`early-record.ts`).
+ * The screen starts in one sequence, `#start`: it adopts its frame by its
+ * parts (`take-over.ts`), replays what was done before as the same edits
+ * and guesses a live page makes of it, shows its state, and marks itself
+ * live. It hears the player's input on itself, in `handleEvent`, and acts
+ * only on its own parts.
  */
 export class ZaplitScreen extends HTMLElement implements ScreenHost {
   /** Shown in the app bar; as a plain field it shadows the element's tooltip, which never shows. */
@@ -37,8 +45,13 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
 
   readonly #state: _ZaplitState;
   readonly #keyboard: KeyboardFit;
+  readonly #starting = new Retrying(() => this.#start(), RETRIES);
   /** The parts that play, once the screen has taken over its frame or drawn itself. */
   #parts: ZaplitViewParts | undefined;
+  /** What the player did before the screen played, until the state has taken it in. */
+  #pending: Pending | undefined;
+  /** Whether an input method is composing in the entry: the entry is then the input method's to write. */
+  #composing = earlyRecord().composing === true;
   /** The state's message as the screen last wrote it, which a translation may since have replaced. */
   #shownMessage: string | undefined;
   /** Whether the parts show the state as it stands: not before the first update, nor after one that failed. */
@@ -58,59 +71,97 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
       return;
     }
     this.#state.inserted();
-    // The drawn frame paints first; the screen takes it over just after, or at the player's first input if
+    // The drawn frame paints first; the screen starts just after, or at the player's first input if
     // sooner, or at the latest after a while: a page hidden as it loads paints no frame until it is shown.
-    afterPaint(() => this.#liveOrLater());
-    setTimeout(() => this.#liveOrLater(), UNPAINTED_TAKEOVER_MS);
+    afterPaint(() => this.#starting.request());
+    setTimeout(() => this.#starting.request(), UNPAINTED_TAKEOVER_MS);
   }
 
   requestUpdate(): void {
     this.#showsState = false;
-    if (this.#parts) this.#liveOrLater();
+    if (this.#parts) this.#starting.run();
   }
 
-  /** `#live`, and where that fails, again later, until it is done: a game that can start does so without a touch. */
-  #liveOrLater(retry = FIRST_RETRY_MS): void {
-    try {
-      this.#live();
-    } catch (error) {
-      reportError(error);
-      setTimeout(() => this.#liveOrLater(Math.min(retry * 2, 1_000)), retry);
+  /**
+   * Adopt, replay, show, live: each step done only where it is still to do,
+   * so a start that failed part way goes on where it stopped. The parts are
+   * checked at every run: where one has left the screen, the screen is no
+   * longer live, and takes its frame over again.
+   */
+  #start(): void {
+    if (!this.isConnected || !parsedPast(this)) return;
+    if (!this.#parts || !this.#holds(this.#parts)) {
+      this.removeAttribute(MARKS.live);
+      const first = !this.#parts;
+      const { parts, pending } = takeOver(this, this.title);
+      // A first frame shows the message it was built with, or a translation of it, which stays until the next result.
+      [this.#parts, this.#shownMessage, this.#showsState] = [
+        parts,
+        first ? BEFORE_FIRST_GAME._message : undefined,
+        false,
+      ];
+      this.#pending = { ...pending, submits: [...(this.#pending?.submits ?? []), ...pending.submits] };
     }
-  }
-
-  /** The parts that play, showing the state: whatever failed to start or to show is done again first. */
-  #live(): ZaplitViewParts | undefined {
-    if (!this.isConnected || !parsedPast(this)) return undefined;
-    if (!this.#parts) {
-      const { parts, typed, submitted } = takeOver(this, this.title);
-      // The frame shows the message it was built with, or a translation of it, which stays until the next result.
-      [this.#parts, this.#shownMessage] = [parts, BEFORE_FIRST_GAME._message];
-      this.#update(parts);
-      if (typed) this.#edit(typed, parts);
-      if (submitted) this.#act('guess');
-    }
+    if (this.#pending && !this.#composing) this.#replay(this.#pending, this.#parts);
     if (!this.#showsState) this.#update(this.#parts);
-    // The screen's one signal that it plays: the page's notice of a game that could not start keys on it.
-    this.toggleAttribute('data-live', true);
-    return this.#parts;
+    // The screen's one signal that it plays: the early line and the page's notice key on it.
+    this.toggleAttribute(MARKS.live, true);
   }
 
+  #holds(parts: ZaplitViewParts): boolean {
+    return Object.values(parts).every((part) => this.contains(part));
+  }
+
+  /**
+   * What the player did before, as a live page takes it: each submit an edit
+   * to the text it held, then a guess; what was typed after the last, one
+   * more edit. A submit right after the fourth digit scored on a number pad
+   * with no action key, with the same text, is that guess: live, the pad
+   * would have closed on it. Each submit leaves the record as it is played.
+   */
+  #replay(pending: Pending, parts: ZaplitViewParts): void {
+    let scoredByFilling = false;
+    const edit = (typed: EntryValue) => {
+      const text = this.#state._controller.text;
+      if (this.#take(typed)) scoredByFilling = true;
+      else if (this.#state._controller.text !== text) scoredByFilling = false;
+    };
+    for (let submit = pending.submits.shift(); submit; submit = pending.submits.shift()) {
+      edit(submit);
+      if (!scoredByFilling) this.#act('guess');
+    }
+    edit(pending.typed ?? readEntry(parts.entry));
+    this.#pending = undefined;
+    this.#showsState = false;
+    if (scoredByFilling) this.#closeKeyboard(parts);
+  }
+
+  /** Shows the whole state on the parts; the entry too, unless it holds what the player did that the state has yet to take in. */
   #update(parts: ZaplitViewParts): void {
     showView(parts, this.#state, this.#shownMessage);
     this.#shownMessage = this.#state._message;
-    // Only a new game changes the controller's text behind the entry's back: it empties it.
-    if (parts.entry.value !== this.#state._controller.text) this.#show(parts.entry, this.#state._controller.value);
+    // Only a new game and a replay change the controller's text behind the entry's back.
+    if (!this.#pending && parts.entry.value !== this.#state._controller.text) {
+      writeEntry(parts.entry, this.#state._controller.value);
+    }
     this.#showsState = true;
   }
 
   /** The player's input, from the screen's every part, as the intent it carries. */
   handleEvent(event: Event): void {
-    const parts = this.#live();
-    if (!parts) return;
+    if (event.type === 'compositionstart' || event.type === 'compositionend') {
+      this.#composing = event.type === 'compositionstart';
+    }
+    if (!this.#starting.run() || !this.#parts) return;
+    const parts = this.#parts;
     const intent = intentOf(event, parts);
-    if (intent === 'edit') this.#edit(readEntry(parts.entry), parts);
-    else if (intent) this.#act(intent);
+    if (intent !== 'edit') {
+      if (intent) this.#act(intent);
+      return;
+    }
+    const filled = this.#take(readEntry(parts.entry));
+    writeEntry(parts.entry, this.#state._controller.value);
+    if (filled) this.#closeKeyboard(parts);
   }
 
   /** Runs the player's action on the state, then tells a screen reader of the result it gave. */
@@ -120,22 +171,23 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     if (this.#parts) announce(this.#parts.announcer, announcement(action, this.#state));
   }
 
-  /** Takes what the entry now holds through the filters into the controller, and shows what they left in the entry. */
-  #edit(typed: EntryValue, parts: ZaplitViewParts): void {
+  /**
+   * Takes `typed` through the filters into the controller. On a number pad
+   * with no action key, an edit that fills the entry is a guess, and is
+   * scored; says whether it was.
+   */
+  #take(typed: EntryValue): boolean {
     const before = this.#state._controller.value;
     const after = filterEntry(before, typed);
-    this.#show(parts.entry, after);
-    if (fillsEntry(before, after) && this.#keyboard.submitWhenFull) {
-      this.#act('guess', after.text);
-      // Closes the number pad, which would otherwise cover the result: the page does not shrink under it.
-      parts.entry.blur();
-    }
+    this.#state._controller.value = after;
+    if (!(fillsEntry(before, after) && this.#keyboard.submitWhenFull)) return false;
+    this.#act('guess', after.text);
+    return true;
   }
 
-  /** Puts a value into the controller, and so into the game's entry. */
-  #show(input: HTMLInputElement, value: EntryValue): void {
-    this.#state._controller.value = value;
-    writeEntry(input, value);
+  /** Closes the number pad, which would otherwise cover the result: the page does not shrink under it. */
+  #closeKeyboard(parts: ZaplitViewParts): void {
+    parts.entry.blur();
   }
 }
 

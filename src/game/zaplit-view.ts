@@ -11,14 +11,7 @@ const SVG = 'http://www.w3.org/2000/svg';
 export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
 
 /** Where the screen's nodes are declared as its parts: each part names itself in this attribute. */
-const PART = 'data-part';
-
-/**
- * The mark a form takes when it is submitted before any script of the
- * game's has run: the page's first script, before the frame, sets it, and
- * the screen scores the guess once it takes the frame over.
- */
-export const SUBMITTED_EARLY = 'data-submitted';
+export const PART = 'data-part';
 
 /**
  * The nodes that act as the game and show its state, each declared by its
@@ -49,15 +42,18 @@ export const nodesOfPart = (root: ParentNode, name: PartName): Element[] => [
 
 /**
  * The parts under `root`, found by their declared names, where each is there
- * exactly once and is the element it is declared as; whatever else a host, a
- * translator, a form filler or an extension put in or on the frame is left
- * to them. A frame that lacks a part, or holds one twice, has none.
+ * exactly once and is the element it is declared as, the entry a text
+ * entry; whatever else a host, a translator, a form filler or an extension
+ * put in or on the frame is left to them. A frame that lacks a part, holds
+ * one twice, or holds one that is not what it says, has none.
  */
 export function findParts(root: ParentNode): ZaplitViewParts | undefined {
   const parts: Record<string, Element> = {};
   for (const [name, tag] of Object.entries(PART_ELEMENTS) as [PartName, string][]) {
     const [node, ...more] = nodesOfPart(root, name);
     if (node?.localName !== tag || more.length) return undefined;
+    // A host's script may make the entry a number field, whose text and selection the filters cannot hold.
+    if (node instanceof HTMLInputElement && node.type !== 'text') return undefined;
     parts[name] = node;
   }
   return parts as ZaplitViewParts;

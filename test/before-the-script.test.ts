@@ -1,0 +1,354 @@
+import type { Browser, Page } from '@playwright/test';
+import { PHONE as ANDROID, IPHONE } from '../common/phones.js';
+import { failFirstUpdate } from './faults.js';
+import { drawInOrder, expect, HINT, LIVE_SCREEN, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
+import { expectOneScreen, problems } from './plays.js';
+import { scriptStillOnItsWay, serveSite } from './servers.js';
+
+/** What the player does: digits typed, or Enter pressed. */
+type Keys = (string | 'Enter')[];
+
+async function press(page: Page, keys: Keys): Promise<void> {
+  for (const key of keys) {
+    if (key === 'Enter') await page.keyboard.press('Enter');
+    else await page.keyboard.type(key);
+  }
+}
+
+/** What the screen shows and the log says once the keys have been taken, the answer being 1, 2, 3, 4. */
+async function outcome(zaplit: Zaplit, scored: string[]) {
+  await expect.poll(() => zaplit.console.filter((line) => line.startsWith('hit='))).toEqual(scored);
+  await expect(zaplit.page.locator(LIVE_SCREEN)).toHaveCount(1);
+  const seen = {
+    entry: await zaplit.entry.inputValue(),
+    focused: await zaplit.entry.evaluate((entry) => entry === document.activeElement),
+    result: await zaplit.result.allTextContents(),
+  };
+  // A press of the button is handled after every input before it: no score can still be on its way.
+  const games = zaplit.console.filter((line) => line.startsWith('ans=')).length;
+  await zaplit.renewButton.click();
+  await expect.poll(() => zaplit.console.filter((line) => line.startsWith('ans=')).length).toBe(games + 1);
+  return { ...seen, log: zaplit.console.slice(0, -1) };
+}
+
+/** The keys pressed on a page that already plays. */
+async function onALivePage(browser: Browser, phone: typeof ANDROID | typeof IPHONE, keys: Keys, scored: string[]) {
+  const context = await browser.newContext(phone);
+  try {
+    const zaplit = new Zaplit(await context.newPage());
+    await zaplit.page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+    await zaplit.open();
+    await expect(zaplit.page.locator(LIVE_SCREEN)).toHaveCount(1);
+    await zaplit.entry.tap();
+    await press(zaplit.page, keys);
+    return await outcome(zaplit, scored);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same keys pressed in the drawn frame while the game's script is still on its way. */
+async function beforeTheScript(
+  browser: Browser,
+  baseURL: string,
+  phone: typeof ANDROID | typeof IPHONE,
+  keys: Keys,
+  scored: string[],
+) {
+  const slow = await scriptStillOnItsWay(baseURL);
+  const context = await browser.newContext(phone);
+  try {
+    const zaplit = new Zaplit(await context.newPage());
+    await zaplit.page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+    await zaplit.page.goto(slow.url, { waitUntil: 'commit' });
+    await zaplit.page.getByRole('textbox', { name: HINT }).tap();
+    await press(zaplit.page, keys);
+    slow.release();
+    return await outcome(zaplit, scored);
+  } finally {
+    await context.close();
+    await slow.close();
+  }
+}
+
+const HIT_2 = 'hit=2 chip=0';
+const WIN = 'hit=4 chip=0';
+
+test.describe('what the player does before the script counts as it would on a live page', () => {
+  const cases: { keys: Keys; android: string[]; iPhone: string[] }[] = [
+    { keys: ['12', 'Enter', '34'], android: [HIT_2], iPhone: [HIT_2, WIN] },
+    { keys: ['12', 'Enter', '34', 'Enter'], android: [HIT_2, WIN], iPhone: [HIT_2, WIN] },
+    // On an iPhone the fourth digit scores and closes the pad: the Enters after it reach no entry.
+    { keys: ['1234', 'Enter', 'Enter'], android: [WIN, WIN], iPhone: [WIN] },
+    { keys: ['1234', 'Enter'], android: [WIN], iPhone: [WIN] },
+    { keys: ['1234'], android: [], iPhone: [WIN] },
+    { keys: ['1a2', 'Enter'], android: [HIT_2], iPhone: [HIT_2] },
+    { keys: ['Enter'], android: ['hit=0 chip=0'], iPhone: ['hit=0 chip=0'] },
+  ];
+  for (const { keys, android, iPhone } of cases) {
+    for (const [name, phone, scored] of [
+      ['Android', ANDROID, android],
+      ['an iPhone', IPHONE, iPhone],
+    ] as const) {
+      test(`${keys.join(', ')}, on ${name}`, async ({ browser, baseURL }) => {
+        const live = await onALivePage(browser, phone, keys, scored);
+        const early = await beforeTheScript(browser, baseURL ?? '', phone, keys, scored);
+        expect(early).toEqual(live);
+        expect(live.result).toEqual([
+          scored.at(-1) === WIN ? SUCCESS : PROMPT,
+          `HIT=${/hit=(\d)/.exec(scored.at(-1) ?? '')?.[1] ?? 0}`,
+          `CHIP=${/chip=(\d)/.exec(scored.at(-1) ?? '')?.[1] ?? 0}`,
+        ]);
+      });
+    }
+  }
+});
+
+/**
+ * The page with its script held back while `before` runs in the drawn frame,
+ * then let through: the answer is 1, 2, 3, 4, and the screen plays once it
+ * resolves. `rewrite`, if given, is the host's change to the page.
+ */
+async function withTheScriptHeld(
+  zaplit: Zaplit,
+  baseURL: string,
+  before: (page: Page) => Promise<unknown>,
+  { rewrite, init }: { rewrite?: (html: string) => string; init?: () => void } = {},
+) {
+  const site = rewrite ? await serveSite({ rewrite }) : undefined;
+  const slow = await scriptStillOnItsWay(site?.url ?? baseURL);
+  // Served until the test ends: the page registers its worker once it has loaded.
+  closeAfterTheTest.push(slow, ...(site ? [site] : []));
+  await zaplit.page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+  if (init) await zaplit.page.addInitScript(init);
+  await zaplit.page.goto(slow.url, { waitUntil: 'commit' });
+  await expect(zaplit.page.getByText(PROMPT)).toBeVisible();
+  await before(zaplit.page);
+  slow.release();
+  await expect(zaplit.page.locator(LIVE_SCREEN)).toHaveCount(1);
+}
+
+const closeAfterTheTest: { close(): Promise<void> }[] = [];
+test.afterEach(async ({ context }) => {
+  await context.close();
+  for (const server of closeAfterTheTest.splice(0)) await server.close();
+});
+
+/** The game's entry in the drawn frame, found as the screen declares it. */
+const drawnEntry = (page: Page) => page.locator('zaplit-screen [data-part="entry"]');
+
+test.describe('a takeover loses nothing of what was typed', () => {
+  test('a composition open as the script runs ends as it would on a live page', async ({ zaplit, page, baseURL }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+      await drawnEntry(page).tap();
+      await page.keyboard.type('12');
+      await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
+    });
+    await expect(zaplit.entry).toHaveValue('123');
+    await cdp.send('Input.insertText', { text: '34' });
+    await expect(zaplit.entry).toHaveValue('1234');
+    await page.keyboard.press('Enter');
+    await zaplit.expectResult(SUCCESS, 4, 0);
+    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', WIN]);
+  });
+
+  test('a first update that fails keeps what was typed, and scores the early Enter once', async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    await withTheScriptHeld(
+      zaplit,
+      baseURL ?? '',
+      async () => {
+        await drawnEntry(page).tap();
+        await page.keyboard.type('12');
+        await page.keyboard.press('Enter');
+      },
+      { init: failFirstUpdate },
+    );
+    await zaplit.expectResult(PROMPT, 2, 0);
+    await expect(zaplit.entry).toHaveValue('12');
+    await expect(zaplit.entry).toBeFocused();
+    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_2, expect.stringContaining('provoked')]);
+    await page.keyboard.type('34');
+    await page.keyboard.press('Enter');
+    await zaplit.expectResult(SUCCESS, 4, 0);
+    expect(problems(zaplit)).toHaveLength(1);
+  });
+
+  test('a copy of the entry before it, left by a form filler, while the player typed into the real one', async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+      await drawnEntry(page).tap();
+      await page.keyboard.type('123');
+      await page.evaluate(() => {
+        const entry = document.querySelector('zaplit-screen [data-part="entry"]') as HTMLInputElement;
+        entry.before(Object.assign(entry.cloneNode(true) as HTMLInputElement, { value: '' }));
+        entry.blur();
+      });
+    });
+    await expectOneScreen(page);
+    await expect(zaplit.entry).toHaveValue('123');
+    await expect(zaplit.entry).not.toBeFocused();
+    await zaplit.entry.press('Enter');
+    await zaplit.expectResult(PROMPT, 3, 0);
+    expect(problems(zaplit)).toEqual([]);
+  });
+
+  test("an entry a host's script made a number field is drawn afresh, with the digits typed", async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+      const entry = drawnEntry(page);
+      await entry.evaluate((node) => node.setAttribute('type', 'number'));
+      await entry.tap();
+      await page.keyboard.type('12');
+    });
+    await expectOneScreen(page);
+    await expect(zaplit.entry).toHaveValue('12');
+    expect(await zaplit.entry.getAttribute('type')).toBe('text');
+    await expect(zaplit.entry).toBeFocused();
+    await page.keyboard.type('3a4');
+    await page.keyboard.press('Enter');
+    await zaplit.expectResult(SUCCESS, 4, 0);
+    expect(problems(zaplit)).toEqual([]);
+  });
+
+  test('a frame drawn afresh keeps the entry the player is typing into, and its focus', async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+      await drawnEntry(page).tap();
+      await page.keyboard.type('12');
+      await page.evaluate(() => {
+        const entry = document.querySelector('zaplit-screen [data-part="entry"]') as HTMLInputElement;
+        const blurs: string[] = [];
+        entry.addEventListener('blur', () => blurs.push('blur'));
+        Object.assign(window, { typedInto: entry, blurs });
+        // A host's script doubles a count: the frame must be drawn afresh.
+        const hit = document.querySelector('zaplit-screen [data-part="hit"]') as HTMLElement;
+        hit.after(hit.cloneNode(true));
+      });
+    });
+    await expectOneScreen(page);
+    const kept = await page.evaluate(() => {
+      const { typedInto, blurs } = window as unknown as { typedInto: HTMLInputElement; blurs: string[] };
+      return { same: typedInto === document.querySelector('zaplit-screen [data-part="entry"]'), blurs };
+    });
+    expect(kept).toEqual({ same: true, blurs: [] });
+    await expect(zaplit.entry).toBeFocused();
+    await page.keyboard.type('34');
+    await page.keyboard.press('Enter');
+    await zaplit.expectResult(SUCCESS, 4, 0);
+  });
+
+  test('a frame drawn afresh while nobody types takes no focus', async ({ zaplit, page, baseURL }) => {
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {}, {
+      rewrite: (html) => html.replace(' data-part="message"', ''),
+    });
+    await expectOneScreen(page);
+    await expect(zaplit.entry).not.toBeFocused();
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  });
+});
+
+test.describe("only the screen's own parts count before the script, as after it", () => {
+  test("an extension's own form in the screen, submitted early, is no guess", async ({ zaplit, page, baseURL }) => {
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+      await drawnEntry(page).tap();
+      await page.keyboard.type('12');
+      await page.evaluate(() => {
+        const form = document.createElement('form');
+        form.method = 'dialog';
+        form.append(Object.assign(document.createElement('input'), { value: '9876' }));
+        document.querySelector('zaplit-screen main')?.append(form);
+        form.requestSubmit();
+      });
+    });
+    await expect(zaplit.entry).toHaveValue('12');
+    const games = zaplit.console.length;
+    await zaplit.renewButton.click();
+    await expect.poll(() => zaplit.console.length).toBe(games + 1);
+    expect(zaplit.console.filter((line) => line.startsWith('hit='))).toEqual([]);
+  });
+
+  test("on a fresh draw, what was typed is read from the entry, not from an extension's field before it", async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    await withTheScriptHeld(
+      zaplit,
+      baseURL ?? '',
+      async () => {
+        await drawnEntry(page).tap();
+        await page.keyboard.type('12');
+        await page.evaluate(() => {
+          const entry = document.querySelector('zaplit-screen [data-part="entry"]') as HTMLInputElement;
+          entry.before(Object.assign(document.createElement('input'), { type: 'text', value: '9876' }));
+          entry.blur();
+        });
+      },
+      { rewrite: (html) => html.replace(' data-part="message"', '') },
+    );
+    await expectOneScreen(page);
+    await expect(zaplit.entry).toHaveValue('12');
+  });
+
+  test("the entry's name on another element is no entry: the frame is drawn afresh and plays", async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {}, {
+      rewrite: (html) =>
+        html.replace(' data-part="entry"', '').replace('class="hint"', 'class="hint" data-part="entry"'),
+    });
+    await expectOneScreen(page);
+    await zaplit.guess('12a');
+    await expect(zaplit.entry).toHaveValue('12');
+    await zaplit.expectResult(PROMPT, 2, 0);
+    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_2]);
+  });
+
+  test("a host's block named as a part outside the screen is none of the game's", async ({ zaplit, page, baseURL }) => {
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {}, {
+      rewrite: (html) =>
+        html.replace('</zaplit-screen>', '</zaplit-screen><footer><p data-part="message">Hosted for free</p></footer>'),
+    });
+    await zaplit.guess('1234');
+    await expect(page.locator('zaplit-screen').getByRole('paragraph')).toHaveText([SUCCESS, 'HIT=4', 'CHIP=0']);
+    await expect(page.getByRole('contentinfo')).toHaveText('Hosted for free');
+  });
+});
+
+test.describe('a screen whose parts leave it after the takeover', () => {
+  test('is no longer taken for live: it takes its frame over again at the next input, and plays', async ({
+    zaplit,
+    page,
+  }) => {
+    await page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+    await zaplit.open();
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+    // A host's script re-renders the page's main, with a copy of what it held.
+    await page.evaluate(() => {
+      const main = document.querySelector('zaplit-screen main') as HTMLElement;
+      main.replaceWith(main.cloneNode(true));
+    });
+    await zaplit.entry.pressSequentially('12ab');
+    await expect(zaplit.entry).toHaveValue('12');
+    await zaplit.entry.press('Enter');
+    await zaplit.expectResult(PROMPT, 2, 0);
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_2]);
+  });
+});
