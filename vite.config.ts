@@ -88,6 +88,15 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // Terser, which reads the script three times over and shortens the state's own names, leaves fewer bytes
+    // for a first visit to wait for than the default minifier (docs/decisions: the page's bytes).
+    minify: 'terser',
+    terserOptions: {
+      ecma: 2020,
+      compress: { passes: 3, pure_getters: true, unsafe: true, unsafe_arrows: true },
+      // The state's fields and operations, which no one outside the script reads.
+      mangle: { properties: { regex: /^_[a-z]/ } },
+    },
     modulePreload: false,
     // One stylesheet, which the page carries in its head; otherwise a script that is not a module would inject it.
     cssCodeSplit: false,

@@ -62,7 +62,7 @@ function withPolicy(html: string, policy: string): string {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   const charset = /<meta charset="[^"]*"\s*\/?>/.exec(html);
   const at = charset ? charset.index + charset[0].length : html.indexOf('<head>') + '<head>'.length;
-  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+  return `${html.slice(0, at)}${meta}${html.slice(at)}`;
 }
 
 /**

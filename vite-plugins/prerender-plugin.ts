@@ -24,7 +24,7 @@ interface PageIdentity {
  * what was done.
  */
 export function prerenderPlugin({ title, description, lang }: PageIdentity): Plugin {
-  let drawn: { frame: string; tag: string; early: string } | undefined;
+  let drawn: { frame: string; tag: string; template: string; early: string } | undefined;
   return {
     name: 'zaplit-prerender',
     async buildStart() {
@@ -39,7 +39,12 @@ export function prerenderPlugin({ title, description, lang }: PageIdentity): Plu
         const entry = (await server.ssrLoadModule(ENTRY)) as typeof import('./prerender-entry.js');
         const early = minifySync('early-line.js', entry.earlyLine(), { compress: true, mangle: true });
         if (early.errors.length) throw new Error(`the early line does not minify: ${early.errors[0]?.message}`);
-        drawn = { frame: entry.drawFirstFrame(title), tag: entry.ZAPLIT_SCREEN_TAG, early: early.code.trim() };
+        drawn = {
+          frame: entry.drawFirstFrame(title),
+          tag: entry.ZAPLIT_SCREEN_TAG,
+          template: entry.FRAME_TEMPLATE,
+          early: early.code.trim(),
+        };
       } finally {
         await server.close();
       }
@@ -48,9 +53,11 @@ export function prerenderPlugin({ title, description, lang }: PageIdentity): Plu
       if (drawn === undefined) throw new Error('the first frame was not drawn');
       if (!html.includes('<body>')) throw new Error('the page has no <body> to draw the screen into');
       if (!html.includes(LANGUAGE_SLOT)) throw new Error(`the page's <html> has no lang="${LANGUAGE_SLOT}" to fill`);
-      const { frame, tag, early } = drawn;
+      const { frame, tag, template, early } = drawn;
+      // The frame twice: drawn, and as the inert copy the screen draws itself afresh from, which brotli sends as a reference to it.
+      const screen = `<${tag}>${frame}<template ${template}>${frame}</template></${tag}>`;
       return {
-        html: html.replace(LANGUAGE_SLOT, lang).replace('<body>', `<body><${tag}>${frame}</${tag}>`),
+        html: html.replace(LANGUAGE_SLOT, lang).replace('<body>', `<body>${screen}`),
         tags: [
           { tag: 'title', children: htmlText(title), injectTo: 'head' },
           { tag: 'meta', attrs: { name: 'description', content: description }, injectTo: 'head' },

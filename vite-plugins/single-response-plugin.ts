@@ -48,7 +48,7 @@ export function singleResponsePlugin(): Plugin {
             throw new Error(`${page.fileName} has no comment saying where its script goes`);
           page.source = page.source.replace(SCRIPT_MARKER, scripts.join(''));
         }
-        page.source = mergeStyles(page.source);
+        page.source = withoutLayoutWhitespace(mergeStyles(page.source));
       }
       const leftOver = Object.keys(bundle).filter((name) => /\.(js|css)$/.test(name));
       if (leftOver.length) throw new Error(`a page would still load ${leftOver.join(', ')}`);
@@ -57,6 +57,18 @@ export function singleResponsePlugin(): Plugin {
 }
 
 /** Joins every `<style>` of the page, in order, into one at the place of the first. */
+/**
+ * The page without the line breaks and indents that lay out its source
+ * between tags, outside its script and style: a first visit waits for every
+ * byte, and such white space shows nothing.
+ */
+function withoutLayoutWhitespace(html: string): string {
+  return html
+    .split(/(<(script|style)\b[\s\S]*?<\/\2>)/)
+    .map((part, i) => (i % 3 === 0 ? part.replace(/(^|>)\s*\n\s*(?=<|$)/g, '$1') : i % 3 === 1 ? part : ''))
+    .join('');
+}
+
 function mergeStyles(html: string): string {
   const sheets: string[] = [];
   const merged = html.replace(/\s*<style>([\s\S]*?)<\/style>/g, (_style, css: string) => {

@@ -17,13 +17,11 @@ export type EarlyRecord = EarlySubmit[] & {
   composing?: boolean;
 };
 
-/** The marks the page, its screen and their styles share. */
-export const MARKS = Object.freeze({
-  /** Where the record is kept: the one thing of the window's that the two scripts share. */
-  record: 'zaplit',
-  /** The screen's mark once it plays: the early line keeps nothing while it is set, and the notice keys on it. */
-  live: 'data-live',
-});
+/** Where the record is kept: the one thing of the window's that the two scripts share. */
+export const RECORD = 'zaplit';
+
+/** The screen's mark once it plays: the early line keeps nothing while it is set, and the notice keys on it. */
+export const LIVE = 'data-live';
 
 /**
  * The page's first script. The build writes its body into the page with
@@ -66,4 +64,4 @@ export function earlyLineSource(values: readonly string[]): string {
 
 /** What the early line has kept so far; an empty record where the line did not run. */
 export const earlyRecord = (): EarlyRecord =>
-  (window as unknown as Record<string, EarlyRecord | undefined>)[MARKS.record] ?? [];
+  (window as unknown as Record<string, EarlyRecord | undefined>)[RECORD] ?? [];

@@ -1,67 +1,55 @@
-/** The gaps between attempts: doubling from the first to the cap, and none once failures have lasted `giveUpAfter`. */
-export interface RetrySchedule {
-  firstGapMs: number;
-  capMs: number;
-  giveUpAfterMs: number;
-}
+/**
+ * The gaps between attempts: soon, then doubling to at most a second apart,
+ * so a passing failure still ends in an attempt that succeeds without a
+ * touch; none once failures have lasted ten seconds.
+ */
+const FIRST_GAP_MS = 16;
+const CAP_MS = 1_000;
+const GIVE_UP_AFTER_MS = 10_000;
+
+/** Attempts now, saying whether the attempt succeeded; or, with `unlessWaiting`, not if one is waiting for its turn. */
+export type Attempt = (unlessWaiting?: boolean) => boolean;
 
 /**
  * Runs one attempt at a time and, where it throws, reports the error and
- * tries again later: one pending attempt at most, whatever asked for it,
+ * tries again later: one attempt waiting at most, whatever asked for it,
  * the gaps growing to a cap, so a passing failure ends in an attempt that
  * succeeds soon after, and a lasting one stops being tried, its errors few.
  * An attempt asked for while one runs is that one: it ends with the work
  * done.
  */
-export class Retrying {
-  readonly #attempt: () => void;
-  readonly #schedule: RetrySchedule;
-  #running = false;
-  #timer: ReturnType<typeof setTimeout> | undefined;
+export function retrying(attempt: () => void): Attempt {
+  let running = false;
+  let waiting: ReturnType<typeof setTimeout> | undefined;
   /** When the failures began, and how many there have been since the last success. */
-  #failingSince: number | undefined;
-  #failures = 0;
-
-  constructor(attempt: () => void, schedule: RetrySchedule) {
-    this.#attempt = attempt;
-    this.#schedule = schedule;
-  }
-
-  /** Attempts now, and says whether the attempt succeeded. */
-  run(): boolean {
-    if (this.#running) return true;
-    this.#running = true;
+  let failingSince: number | undefined;
+  let failures = 0;
+  const run: Attempt = (unlessWaiting = false) => {
+    if (running || (unlessWaiting && waiting !== undefined)) return true;
+    running = true;
     try {
-      this.#attempt();
+      attempt();
     } catch (error) {
       reportError(error);
-      this.#later();
+      const now = performance.now();
+      failingSince ??= now;
+      if (waiting === undefined && now - failingSince < GIVE_UP_AFTER_MS) {
+        waiting = setTimeout(
+          () => {
+            waiting = undefined;
+            run();
+          },
+          Math.min(FIRST_GAP_MS * 2 ** failures++, CAP_MS),
+        );
+      }
       return false;
     } finally {
-      this.#running = false;
+      running = false;
     }
-    clearTimeout(this.#timer);
-    this.#timer = undefined;
-    this.#failingSince = undefined;
-    this.#failures = 0;
+    clearTimeout(waiting);
+    waiting = failingSince = undefined;
+    failures = 0;
     return true;
-  }
-
-  /** Attempts now, unless an attempt is already waiting for its turn. */
-  request(): void {
-    if (this.#timer === undefined) this.run();
-  }
-
-  #later(): void {
-    if (this.#timer !== undefined) return;
-    const now = performance.now();
-    this.#failingSince ??= now;
-    const { firstGapMs, capMs, giveUpAfterMs } = this.#schedule;
-    if (now - this.#failingSince >= giveUpAfterMs) return;
-    const gap = Math.min(firstGapMs * 2 ** this.#failures++, capMs);
-    this.#timer = setTimeout(() => {
-      this.#timer = undefined;
-      this.run();
-    }, gap);
-  }
+  };
+  return run;
 }

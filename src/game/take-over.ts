@@ -1,8 +1,7 @@
 import { earlyRecord } from './early-record.js';
 import { readEntry } from './entry-field.js';
 import type { EntryValue } from './rules.js';
-import { BEFORE_FIRST_GAME } from './zaplit-state.js';
-import { buildView, findParts, nodesOfPart, type ZaplitViewParts } from './zaplit-view.js';
+import { FRAME_TEMPLATE, findParts, nodesOfPart, type ZaplitViewParts } from './zaplit-view.js';
 
 /** Whether the parser is past a node's children; a screen defined by a script in the head is placed before them. */
 export function parsedPast(node: Node): boolean {
@@ -28,12 +27,13 @@ export interface TakenOver {
 /**
  * Takes over the frame drawn in `screen` as it stands where it holds each of
  * its parts once, whatever a host, a translator, a form filler or an
- * extension added to it. Otherwise it draws a fresh frame, detached, and
- * swaps it in whole, keeping the entry the player is typing into. It reads
+ * extension added to it. Otherwise it draws a fresh frame from the copy the
+ * build left beside it, detached, and swaps it in whole, keeping the entry
+ * the player is typing into. It reads
  * everything before it writes anything, and takes the early submits out of
  * their record only once nothing can fail, so none is lost or replayed twice.
  */
-export function takeOver(screen: HTMLElement, title: string): TakenOver {
+export function takeOver(screen: HTMLElement): TakenOver {
   const record = earlyRecord();
   const drawn = findParts(screen);
   const typedInto = entryTypedInto(screen, record.entry, drawn);
@@ -41,13 +41,19 @@ export function takeOver(screen: HTMLElement, title: string): TakenOver {
   let pending: Pending = { submits: [] };
   let parts = drawn;
   if (!parts) {
-    const fresh = document.createDocumentFragment();
-    fresh.append(...buildView(document, title, BEFORE_FIRST_GAME));
+    const copy = [...screen.children].find(
+      (child): child is HTMLTemplateElement =>
+        child instanceof HTMLTemplateElement && child.hasAttribute(FRAME_TEMPLATE),
+    );
+    if (!copy) throw new Error('the screen holds no copy of its frame to draw afresh');
+    const fresh = document.importNode(copy.content, true);
     // The builder declares every part once.
     const drawnAfresh = findParts(fresh) as ZaplitViewParts;
     const keeps = typing && isTextEntry(typedInto);
     if (!keeps && typedInto?.value) pending = { submits: [], typed: readEntry(typedInto) };
-    parts = keeps ? swapIn(screen, fresh, drawnAfresh, typedInto) : replaceAll(screen, fresh, drawnAfresh, typing);
+    parts = keeps
+      ? swapIn(screen, fresh, copy, drawnAfresh, typedInto)
+      : replaceAll(screen, fresh, copy, drawnAfresh, typing);
   }
   pending.submits = record.splice(0).map(([text, selectionStart, selectionEnd]) => ({
     text,
@@ -71,22 +77,28 @@ function entryTypedInto(
 const isTextEntry = (node: Element | undefined): node is HTMLInputElement =>
   node instanceof HTMLInputElement && node.type === 'text';
 
-/** The fresh frame in place of all that `screen` held; the focus goes to its entry where the player was typing. */
-function replaceAll(screen: HTMLElement, fresh: DocumentFragment, parts: ZaplitViewParts, typing: boolean) {
-  screen.replaceChildren(fresh);
+/** The fresh frame in place of all that `screen` held but the copy; the focus goes to its entry where the player was typing. */
+function replaceAll(screen: HTMLElement, fresh: DocumentFragment, copy: Node, parts: ZaplitViewParts, typing: boolean) {
+  screen.replaceChildren(fresh, copy);
   if (typing) parts.entry.focus();
   return parts;
 }
 
 /**
- * The fresh frame in place of all that `screen` held but the entry being
+ * The fresh frame in place of all that `screen` held but the copy and the entry being
  * typed into, which moves into it in place of the fresh entry: so the phone's
  * keyboard and input method stay with it. Where the browser can move a node
  * without taking it out of the page, the focus never leaves it; elsewhere
  * it is given back, with the selection.
  */
-function swapIn(screen: HTMLElement, fresh: DocumentFragment, parts: ZaplitViewParts, kept: HTMLInputElement) {
-  const before = [...screen.childNodes];
+function swapIn(
+  screen: HTMLElement,
+  fresh: DocumentFragment,
+  copy: Node,
+  parts: ZaplitViewParts,
+  kept: HTMLInputElement,
+) {
+  const before = [...screen.childNodes].filter((node) => node !== copy);
   const selection = readEntry(kept);
   screen.append(fresh);
   const form = parts.entry.parentNode as ParentNode & { moveBefore?: (node: Node, child: Node | null) => void };

@@ -1,11 +1,11 @@
 import './zaplit-screen.css';
 import { afterPaint } from './after-paint.js';
 import { type Action, announcement } from './announcement.js';
-import { earlyRecord, MARKS } from './early-record.js';
+import { earlyRecord, LIVE } from './early-record.js';
 import { readEntry, writeEntry } from './entry-field.js';
 import { announce } from './live-announcer.js';
 import { intentOf, PLAYER_EVENTS } from './player-input.js';
-import { Retrying, type RetrySchedule } from './retrying.js';
+import { retrying } from './retrying.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
 import { type Pending, parsedPast, takeOver } from './take-over.js';
 import { _ZaplitState, BEFORE_FIRST_GAME, type GameSources, type ScreenHost } from './zaplit-state.js';
@@ -13,13 +13,6 @@ import { showView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view
 
 /** How the entry meets the phone's keyboard: `submitWhenFull` for a number pad with no action key. */
 type KeyboardFit = { submitWhenFull: boolean };
-
-/**
- * How a start or an update that failed is tried again: soon, then at most a
- * second apart, so a passing failure still ends in a game that plays without
- * a touch; after ten seconds of failing, only at the player's next input.
- */
-const RETRIES: RetrySchedule = { firstGapMs: 16, capMs: 1_000, giveUpAfterMs: 10_000 };
 
 /** How long the screen waits for its frame to be painted before it takes it over anyway. */
 const UNPAINTED_TAKEOVER_MS = 1_000;
@@ -45,7 +38,8 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
 
   readonly #state: _ZaplitState;
   readonly #keyboard: KeyboardFit;
-  readonly #starting = new Retrying(() => this.#start(), RETRIES);
+  /** A start or an update that failed is tried again; after ten seconds of failing, only at the player's next input. */
+  readonly #starting = retrying(() => this.#start());
   /** The parts that play, once the screen has taken over its frame or drawn itself. */
   #parts: ZaplitViewParts | undefined;
   /** What the player did before the screen played, until the state has taken it in. */
@@ -73,13 +67,13 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     this.#state.inserted();
     // The drawn frame paints first; the screen starts just after, or at the player's first input if
     // sooner, or at the latest after a while: a page hidden as it loads paints no frame until it is shown.
-    afterPaint(() => this.#starting.request());
-    setTimeout(() => this.#starting.request(), UNPAINTED_TAKEOVER_MS);
+    afterPaint(() => this.#starting(true));
+    setTimeout(() => this.#starting(true), UNPAINTED_TAKEOVER_MS);
   }
 
   requestUpdate(): void {
     this.#showsState = false;
-    if (this.#parts) this.#starting.run();
+    if (this.#parts) this.#starting();
   }
 
   /**
@@ -91,9 +85,9 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
   #start(): void {
     if (!this.isConnected || !parsedPast(this)) return;
     if (!this.#parts || !this.#holds(this.#parts)) {
-      this.removeAttribute(MARKS.live);
+      this.removeAttribute(LIVE);
       const first = !this.#parts;
-      const { parts, pending } = takeOver(this, this.title);
+      const { parts, pending } = takeOver(this);
       // A first frame shows the message it was built with, or a translation of it, which stays until the next result.
       [this.#parts, this.#shownMessage, this.#showsState] = [
         parts,
@@ -105,7 +99,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     if (this.#pending && !this.#composing) this.#replay(this.#pending, this.#parts);
     if (!this.#showsState) this.#update(this.#parts);
     // The screen's one signal that it plays: the early line and the page's notice key on it.
-    this.toggleAttribute(MARKS.live, true);
+    this.toggleAttribute(LIVE, true);
   }
 
   #holds(parts: ZaplitViewParts): boolean {
@@ -152,7 +146,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     if (event.type === 'compositionstart' || event.type === 'compositionend') {
       this.#composing = event.type === 'compositionstart';
     }
-    if (!this.#starting.run() || !this.#parts) return;
+    if (!this.#starting() || !this.#parts) return;
     const parts = this.#parts;
     const intent = intentOf(event, parts);
     if (intent !== 'edit') {

@@ -10,6 +10,13 @@ const SVG = 'http://www.w3.org/2000/svg';
 /** What the view shows of its state, and nothing more; the entry's text reaches the entry on its own path. */
 export type ZaplitViewState = Pick<_ZaplitState, '_message' | '_hit' | '_chip' | '_turn'>;
 
+/**
+ * The mark of the screen's pristine copy of its first frame, an inert
+ * `<template>` the build puts in the screen beside the frame it draws, from
+ * which the screen draws itself afresh.
+ */
+export const FRAME_TEMPLATE = 'data-frame';
+
 /** Where the screen's nodes are declared as its parts: each part names itself in this attribute. */
 export const PART = 'data-part';
 
@@ -65,9 +72,10 @@ type Attributes = Record<string, string>;
  * Builds the game screen's nodes in `document`, showing a state before its
  * first game: an app bar over a column with the renew button, the entry,
  * the status message and the two counts, then the live region. The build
- * runs it to draw the page's first frame, and the screen to draw itself
- * afresh where its frame lacks a part, so the markup has one owner. It binds
- * no handlers: the screen hears the player's input on itself.
+ * runs it to draw the page's first frame and the copy of it that the screen
+ * draws itself afresh from, where its frame lacks a part, so the markup has
+ * one owner. It binds no handlers: the screen hears the player's input on
+ * itself.
  */
 export function buildView(document: Document, title: string, state: ZaplitViewState): Element[] {
   const element = <K extends keyof HTMLElementTagNameMap>(
