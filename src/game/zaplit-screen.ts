@@ -97,7 +97,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
       this.#pending = { ...pending, submits: [...(this.#pending?.submits ?? []), ...pending.submits] };
     }
     if (this.#pending && !this.#composing) this.#replay(this.#pending, this.#parts);
-    if (!this.#showsState) this.#update(this.#parts);
+    if (!this.#showsState) this.#showState(this.#parts);
     // The screen's one signal that it plays: the early line and the page's notice key on it.
     this.toggleAttribute(LIVE, true);
   }
@@ -131,7 +131,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
   }
 
   /** Shows the whole state on the parts; the entry too, unless it holds what the player did that the state has yet to take in. */
-  #update(parts: ZaplitViewParts): void {
+  #showState(parts: ZaplitViewParts): void {
     showView(parts, this.#state, this.#shownMessage);
     this.#shownMessage = this.#state._message;
     // Only a new game and a replay change the controller's text behind the entry's back.
