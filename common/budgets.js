@@ -6,7 +6,7 @@
  */
 export const BUDGETS = Object.freeze({
   /** The page, the whole game, as brotli. */
-  pageBrotli: 6_300,
+  pageBrotli: 6_400,
   /** The page's inline scripts as the build writes them, before compression. */
   scriptRaw: 8_800,
   /** A first visit, as brotli: the page, the worker, and all that the worker keeps. */

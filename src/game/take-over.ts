@@ -1,7 +1,7 @@
 import { earlyRecord } from './early-record.js';
 import { readEntry } from './entry-field.js';
 import type { EntryValue } from './rules.js';
-import { FRAME_TEMPLATE, findParts, nodesOfPart, type ZaplitViewParts } from './zaplit-view.js';
+import { FRAME_TEMPLATE, findParts, PART, type ZaplitViewParts } from './zaplit-view.js';
 
 /** Whether the parser is past a node's children; a screen defined by a script in the head is placed before them. */
 export function parsedPast(node: Node): boolean {
@@ -41,11 +41,10 @@ export function takeOver(screen: HTMLElement): TakenOver {
   let pending: Pending = { submits: [] };
   let parts = drawn;
   if (!parts) {
+    // A screen that has lost its copy cannot draw itself: reading the copy throws, and the page says it cannot start.
     const copy = [...screen.children].find(
-      (child): child is HTMLTemplateElement =>
-        child instanceof HTMLTemplateElement && child.hasAttribute(FRAME_TEMPLATE),
-    );
-    if (!copy) throw new Error('the screen holds no copy of its frame to draw afresh');
+      (child) => child instanceof HTMLTemplateElement && child.hasAttribute(FRAME_TEMPLATE),
+    ) as HTMLTemplateElement;
     const fresh = document.importNode(copy.content, true);
     // The builder declares every part once.
     const drawnAfresh = findParts(fresh) as ZaplitViewParts;
@@ -69,9 +68,10 @@ function entryTypedInto(
   recorded: Element | undefined,
   drawn: ZaplitViewParts | undefined,
 ): HTMLInputElement | undefined {
-  const entries = nodesOfPart(screen, 'entry').filter((node) => node instanceof HTMLInputElement);
-  if (recorded instanceof HTMLInputElement && entries.includes(recorded)) return recorded;
-  return drawn?.entry ?? entries.find((entry) => entry === document.activeElement);
+  return [recorded, drawn?.entry, document.activeElement].find(
+    (node): node is HTMLInputElement =>
+      node instanceof HTMLInputElement && screen.contains(node) && node.getAttribute(PART) === 'entry',
+  );
 }
 
 const isTextEntry = (node: Element | undefined): node is HTMLInputElement =>

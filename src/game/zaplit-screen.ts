@@ -143,9 +143,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
 
   /** The player's input, from the screen's every part, as the intent it carries. */
   handleEvent(event: Event): void {
-    if (event.type === 'compositionstart' || event.type === 'compositionend') {
-      this.#composing = event.type === 'compositionstart';
-    }
+    if (event.type.startsWith('composition')) this.#composing = event.type === 'compositionstart';
     if (!this.#starting() || !this.#parts) return;
     const parts = this.#parts;
     const intent = intentOf(event, parts);
