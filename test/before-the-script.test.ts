@@ -320,14 +320,22 @@ test.describe("only the screen's own parts count before the script, as after it"
     expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_2]);
   });
 
-  test("a host's block named as a part outside the screen is none of the game's", async ({ zaplit, page, baseURL }) => {
+  test("a host's blocks named as parts outside the screen are none of the game's", async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    const hosts = '<aside><p data-part="message">Hosted for free</p><p data-part="hit">Ads</p></aside>';
     await withTheScriptHeld(zaplit, baseURL ?? '', async () => {}, {
       rewrite: (html) =>
-        html.replace('</zaplit-screen>', '</zaplit-screen><footer><p data-part="message">Hosted for free</p></footer>'),
+        html
+          .replace('<zaplit-screen>', `${hosts}<zaplit-screen>`)
+          .replace('</zaplit-screen>', `</zaplit-screen>${hosts}`),
     });
     await zaplit.guess('1234');
     await expect(page.locator('zaplit-screen').getByRole('paragraph')).toHaveText([SUCCESS, 'HIT=4', 'CHIP=0']);
-    await expect(page.getByRole('contentinfo')).toHaveText('Hosted for free');
+    await expect(page.getByRole('complementary').first()).toHaveText('Hosted for freeAds');
+    await expect(page.getByRole('complementary').last()).toHaveText('Hosted for freeAds');
   });
 });
 

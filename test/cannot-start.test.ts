@@ -278,13 +278,13 @@ const NOTICE_DELAY_MS =
 
 test.describe('with scripts off, once the notice would have shown', () => {
   for (const { engine, site } of [
-    { engine: 'an engine that knows :has()', site: {} },
-    { engine: 'an engine that does not', site: withoutHas() },
+    { engine: 'an engine that knows :has()', site: () => ({}) },
+    { engine: 'an engine that does not', site: withoutHas },
   ]) {
     test(`in ${engine}: the JavaScript bar is the one a player sees, over controls as they were`, async ({
       browser,
     }) => {
-      const served = await serveSite(site);
+      const served = await serveSite(site());
       const context = await browser.newContext({ javaScriptEnabled: false });
       try {
         const page = await context.newPage();
