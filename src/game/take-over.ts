@@ -29,9 +29,9 @@ export interface TakenOver {
  * its parts once, whatever a host, a translator, a form filler or an
  * extension added to it. Otherwise it draws a fresh frame from the copy the
  * build left beside it, detached, and swaps it in whole, keeping the entry
- * the player is typing into. It reads
- * everything before it writes anything, and takes the early submits out of
- * their record only once nothing can fail, so none is lost or replayed twice.
+ * the player is typing into. It reads everything before it writes anything,
+ * and takes the early submits out of their record only once nothing can
+ * fail, so none is lost or replayed twice.
  */
 export function takeOver(screen: HTMLElement): TakenOver {
   const record = earlyRecord();
@@ -85,9 +85,9 @@ function replaceAll(screen: HTMLElement, fresh: DocumentFragment, copy: Node, pa
 }
 
 /**
- * The fresh frame in place of all that `screen` held but the copy and the entry being
- * typed into, which moves into it in place of the fresh entry: so the phone's
- * keyboard and input method stay with it. Where the browser can move a node
+ * The fresh frame in place of all that `screen` held but the copy and the
+ * entry being typed into, which moves into it in place of the fresh entry:
+ * so the phone's keyboard and input method stay with it. Where the browser can move a node
  * without taking it out of the page, the focus never leaves it; elsewhere
  * it is given back, with the selection.
  */
