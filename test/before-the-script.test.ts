@@ -137,12 +137,17 @@ test.afterEach(async ({ context }) => {
 /** The game's entry in the drawn frame, found as the screen declares it. */
 const drawnEntry = (page: Page) => page.locator('zaplit-screen [data-part="entry"]');
 
+/** The player taps the drawn entry and types `text` into it. */
+async function typeInTheFrame(page: Page, text: string): Promise<void> {
+  await drawnEntry(page).tap();
+  await page.keyboard.type(text);
+}
+
 test.describe('a takeover loses nothing of what was typed', () => {
   test('a composition open as the script runs ends as it would on a live page', async ({ zaplit, page, baseURL }) => {
     const cdp = await page.context().newCDPSession(page);
     await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
-      await drawnEntry(page).tap();
-      await page.keyboard.type('12');
+      await typeInTheFrame(page, '12');
       await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
     });
     await expect(zaplit.entry).toHaveValue('123');
@@ -162,8 +167,7 @@ test.describe('a takeover loses nothing of what was typed', () => {
       zaplit,
       baseURL ?? '',
       async () => {
-        await drawnEntry(page).tap();
-        await page.keyboard.type('12');
+        await typeInTheFrame(page, '12');
         await page.keyboard.press('Enter');
       },
       { init: failFirstUpdate },
@@ -184,8 +188,7 @@ test.describe('a takeover loses nothing of what was typed', () => {
     baseURL,
   }) => {
     await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
-      await drawnEntry(page).tap();
-      await page.keyboard.type('123');
+      await typeInTheFrame(page, '123');
       await page.evaluate(() => {
         const entry = document.querySelector('zaplit-screen [data-part="entry"]') as HTMLInputElement;
         entry.before(Object.assign(entry.cloneNode(true) as HTMLInputElement, { value: '' }));
@@ -227,8 +230,7 @@ test.describe('a takeover loses nothing of what was typed', () => {
     baseURL,
   }) => {
     await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
-      await drawnEntry(page).tap();
-      await page.keyboard.type('12');
+      await typeInTheFrame(page, '12');
       await page.evaluate(() => {
         const entry = document.querySelector('zaplit-screen [data-part="entry"]') as HTMLInputElement;
         const blurs: string[] = [];
@@ -264,8 +266,7 @@ test.describe('a takeover loses nothing of what was typed', () => {
 test.describe("only the screen's own parts count before the script, as after it", () => {
   test("an extension's own form in the screen, submitted early, is no guess", async ({ zaplit, page, baseURL }) => {
     await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
-      await drawnEntry(page).tap();
-      await page.keyboard.type('12');
+      await typeInTheFrame(page, '12');
       await page.evaluate(() => {
         const form = document.createElement('form');
         form.method = 'dialog';
@@ -290,8 +291,7 @@ test.describe("only the screen's own parts count before the script, as after it"
       zaplit,
       baseURL ?? '',
       async () => {
-        await drawnEntry(page).tap();
-        await page.keyboard.type('12');
+        await typeInTheFrame(page, '12');
         await page.evaluate(() => {
           const entry = document.querySelector('zaplit-screen [data-part="entry"]') as HTMLInputElement;
           entry.before(Object.assign(document.createElement('input'), { type: 'text', value: '9876' }));
