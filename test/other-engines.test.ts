@@ -113,6 +113,26 @@ async function playAGame(engine: Engine): Promise<void> {
       expect(await entryText(page)).toBe('');
     });
 
+    await test.step('a part lost as the player types: the frame is drawn afresh around the entry, which keeps focus and text', async () => {
+      await clearEntry(page);
+      await page.type('12');
+      // A host's script takes the message away while the entry has the focus.
+      await page.evaluate(
+        'window.typedInto = document.querySelector("zaplit-screen [data-part=entry]"); document.querySelector("zaplit-screen [data-part=message]").remove(); return true',
+      );
+      await page.type('3');
+      expect(await entryText(page)).toBe('123');
+      expect(
+        await page.evaluate<boolean>(
+          'return window.typedInto.isConnected && document.activeElement === window.typedInto && document.querySelectorAll("zaplit-screen input").length === 1',
+        ),
+      ).toBe(true);
+      const count = (await page.logs()).length;
+      await page.press('Enter');
+      expect(await logLine(page, count + 1)).toMatch(/^hit=\d chip=\d$/);
+      expect(await shown(page)).toMatch(/^\S+ HIT=\d CHIP=\d$/);
+    });
+
     await test.step('no console error and no policy violation', async () => {
       expect(await page.problems()).toEqual([]);
     });
