@@ -5,12 +5,13 @@ import { drawInOrder, expect, HINT, LIVE_SCREEN, PROMPT, SUCCESS, test, Zaplit }
 import { expectOneScreen, problems } from './plays.js';
 import { scriptStillOnItsWay, serveSite } from './servers.js';
 
-/** What the player does: digits typed, or Enter pressed. */
+/** What the player does: digits typed, Enter pressed, or a text pasted (`paste …`). */
 type Keys = (string | 'Enter')[];
 
 async function press(page: Page, keys: Keys): Promise<void> {
   for (const key of keys) {
     if (key === 'Enter') await page.keyboard.press('Enter');
+    else if (key.startsWith('paste ')) await page.keyboard.insertText(key.slice('paste '.length));
     else await page.keyboard.type(key);
   }
 }
@@ -84,6 +85,8 @@ test.describe('what the player does before the script counts as it would on a li
     { keys: ['1234'], android: [], iPhone: [WIN] },
     { keys: ['1a2', 'Enter'], android: [HIT_2], iPhone: [HIT_2] },
     { keys: ['Enter'], android: ['hit=0 chip=0'], iPhone: ['hit=0 chip=0'] },
+    // A paste of letters and five digits leaves the first four digits, and on an iPhone fills the entry.
+    { keys: ['paste 9a12345', 'Enter'], android: ['hit=0 chip=3'], iPhone: ['hit=0 chip=3'] },
   ];
   for (const { keys, android, iPhone } of cases) {
     for (const [name, phone, scored] of [
