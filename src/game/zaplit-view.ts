@@ -43,9 +43,7 @@ type PartName = keyof typeof PART_ELEMENTS;
 export type ZaplitViewParts = { readonly [name in PartName]: HTMLElementTagNameMap[(typeof PART_ELEMENTS)[name]] };
 
 /** Every node under `root` that names itself as the part `name`, whether or not it is that part's element. */
-export const nodesOfPart = (root: ParentNode, name: PartName): Element[] => [
-  ...root.querySelectorAll(`[${PART}=${name}]`),
-];
+const nodesOfPart = (root: ParentNode, name: PartName): Element[] => [...root.querySelectorAll(`[${PART}=${name}]`)];
 
 /**
  * The parts under `root`, found by their declared names, where each is there
