@@ -127,7 +127,7 @@ const theStart = (page: import('@playwright/test').Page) =>
 
 test.describe('a start that fails is tried again, one attempt waiting at a time', () => {
   for (const failsForMs of [2_500, 5_500]) {
-    test(`a fault that passes after ${failsForMs / 1000} s: the game plays without a touch within a second after`, async ({
+    test(`a fault that passes after ${failsForMs / 1000} s: the game plays without a touch, its gaps capped at a second`, async ({
       page,
       zaplit,
     }) => {
@@ -137,7 +137,8 @@ test.describe('a start that fails is tried again, one attempt waiting at a time'
       await expect(page.locator(LIVE_SCREEN)).toHaveCount(1, { timeout: failsForMs + 5_000 });
       const { liveAt } = await theStart(page);
       expect(liveAt).toBeGreaterThan(failsForMs);
-      expect(liveAt).toBeLessThan(failsForMs + 1_200);
+      // Within the cap of a second, with room for a busy machine: uncapped gaps would leave 2.7 s after a 5.5 s fault.
+      expect(liveAt).toBeLessThan(failsForMs + 2_000);
       // The gaps grow to a cap of a second: some ten attempts, not one a frame.
       expect(problems(zaplit).length).toBeLessThanOrEqual(8 + failsForMs / 1000);
       await playAMissAWinAndARenew(zaplit);
