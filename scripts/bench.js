@@ -32,7 +32,7 @@ import { cpus } from 'node:os';
 import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../common/chromium.js';
-import { steppedPercentileOnItsLimit } from './bench/calibration.js';
+import { steppedTapsFound } from './bench/calibration.js';
 import { MEASURES } from './bench/measures.js';
 import { PLAYWRIGHT_FLAGS } from './bench/phone.js';
 import { table, writeReport, writeRun } from './bench/report.js';
@@ -91,7 +91,7 @@ async function main() {
     for (const name of only) {
       const bench = { browser, chromePath, sent, profiles, options, ...sites };
       const { title, rows, looks, notes = [], samples: taken } = await MEASURES[name](bench);
-      if (name === 'interactions') notes.push(await steppedPercentileOnItsLimit());
+      if (name === 'interactions') notes.push(await steppedTapsFound());
       sections.push({
         id: AA ? `aa-${name}` : name,
         title: AA ? `A/A: the floor against itself, ${title}` : title,

@@ -6,7 +6,7 @@
  * percentile on its limit gives.
  */
 import { looksAt, sequentially } from './looks.js';
-import { ALPHA, floorPlus, seededRandom } from './stats.js';
+import { floorPlus, seededRandom } from './stats.js';
 
 /** The looks of a start's measure at the bench's defaults: 7 pairs at least, 24 at most. */
 export const START_LOOKS = looksAt(7, 24);
@@ -67,36 +67,58 @@ export async function simulate({ shape, truth, limit, runs, seed, looks = START_
   return { met: verdicts.met / runs, notMet: verdicts['not met'] / runs, pairs: pairs / runs };
 }
 
+/** Event Timing's resolution, as interactions.js reads it: to the nearest 8 ms, none under 16. */
+const TAPS_RESOLUTION = { step: 8, threshold: 16 };
+
 /**
- * What the rule gives a percentile of taps that step by 8 ms, as Event
- * Timing reports them, where the game's taps are the floor's one step
- * later: its p98 sits exactly on a limit of floor + 8. Said as a sentence
- * for the report, from `runs` simulated runs at the interactions' looks.
+ * Runs the rule on taps as Event Timing reports them: each drawn from a
+ * continuous distribution, many of them under the threshold, the game's
+ * `shift` ms slower than the floor's, then rounded to the step and held to
+ * the threshold. Counts the verdicts of a pooled `percentile` target of
+ * ≤ floor + `limit`, judged at that resolution, over `runs` runs.
+ * @param {{ shift: number, percentile: number, limit?: number, runs: number, seed: number, taps?: number, looks?: number[] }} plan
  */
-export async function steppedPercentileOnItsLimit(runs = 100, taps = 14) {
-  const random = seededRandom(98);
-  const tap = () => 8 * Math.ceil((16 + 30 * -Math.log(1 - random())) / 8);
-  const looks = looksAt(6, 24);
+export async function steppedTaps({ shift, percentile, limit = 8, runs, seed, taps = 14, looks = looksAt(6, 24) }) {
+  const random = seededRandom(seed);
+  const { step, threshold } = TAPS_RESOLUTION;
+  const reported = (/** @type {number} */ ms) => Math.max(threshold, step * Math.round(ms / step));
+  const tap = () => 4 + 30 * -Math.log(1 - random());
   const verdicts = { met: 0, 'not met': 0, 'unresolved at the cap': 0 };
   for (let run = 0; run < runs; run++) {
     /** @type {{ game: number[][], floor: number[][] }} */
     const samples = { game: [], floor: [] };
     const [row] = await sequentially({
       looks,
-      targets: [{ label: 'stepped', pool: (sample) => sample, percentile: 98, ...floorPlus(8) }],
+      targets: [
+        { label: 'stepped', pool: (sample) => sample, percentile, resolution: TAPS_RESOLUTION, ...floorPlus(limit) },
+      ],
       samples,
       takePair: () => {
-        samples.game.push(Array.from({ length: taps }, () => tap() + 8));
-        samples.floor.push(Array.from({ length: taps }, tap));
+        samples.game.push(Array.from({ length: taps }, () => reported(tap() + shift)));
+        samples.floor.push(Array.from({ length: taps }, () => reported(tap())));
       },
     });
     verdicts[row.verdict ?? 'unresolved at the cap']++;
   }
-  const share = (/** @type {number} */ count) => `${((100 * count) / runs).toFixed(0)} %`;
+  return { met: verdicts.met / runs, notMet: verdicts['not met'] / runs };
+}
+
+/**
+ * What the rule gives the taps' targets, by simulation, for the report: at
+ * true shifts on, below and above the limit of ≤ floor + 8.
+ */
+export async function steppedTapsFound(runs = 40) {
+  const share = (/** @type {number} */ rate) => `${(100 * rate).toFixed(0)} %`;
+  const found = [];
+  for (const percentile of [75, 98]) {
+    for (const shift of [0, 4, 8, 10, 16]) {
+      const { met, notMet } = await steppedTaps({ shift, percentile, runs, seed: shift + percentile });
+      found.push(`p${percentile} at a true shift of ${shift} ms: met ${share(met)}, not met ${share(notMet)}`);
+    }
+  }
   return (
-    `A percentile of taps that step by 8 ms sits on its limit with a step's weight: where the game's taps are the floor's one step later, ` +
-    `a p98 target of ≤ floor + 8 was met in ${share(verdicts.met)}, not met in ${share(verdicts['not met'])} and unresolved in ` +
-    `${share(verdicts['unresolved at the cap'])} of ${runs} simulated runs at looks of ${looks.join(', ')} pairs (${taps} taps a run). ` +
-    `A "met" there is right for ≤; a "not met" is wrong, ${verdicts['not met'] / runs > ALPHA / 2 ? 'more often' : 'no more often'} than the ${(100 * ALPHA) / 2} % the rule keeps to on continuous data.`
+    `The taps are known only to Event Timing's resolution, so the error the table states for continuous measures is not theirs. ` +
+    `Simulated as Event Timing reports them (rounded to 8 ms, none under 16), ${runs} runs each, against ≤ floor + 8: ${found.join('; ')}. ` +
+    'A "met" is rare once the true shift passes the limit; below it, the taps may stay unresolved, as a step of 8 ms cannot tell 0 from 8.'
   );
 }

@@ -11,6 +11,9 @@ import { percentile } from './stats.js';
 /** Event Timing reports no interaction shorter than this; those count as this long. */
 export const EVENT_TIMING_THRESHOLD = 16;
 
+/** How finely Event Timing knows a duration: each is rounded to the nearest 8 ms. */
+export const EVENT_TIMING_RESOLUTION = Object.freeze({ step: 8, threshold: EVENT_TIMING_THRESHOLD });
+
 /** The kinds of interaction a round holds, and how many of each. */
 const ROUND = /** @type {const} */ ({ tapEntry: 1, digit: 4, enter: 1, renew: 1 });
 /** @typedef {keyof typeof ROUND} Kind */

@@ -6,7 +6,7 @@
  */
 import { BUDGETS } from '../../common/budgets.js';
 import { firstVisit } from './first-visit.js';
-import { EVENT_TIMING_THRESHOLD, interactionRun } from './interactions.js';
+import { EVENT_TIMING_RESOLUTION, EVENT_TIMING_THRESHOLD, interactionRun } from './interactions.js';
 import { LIGHTHOUSE_VERSION, lighthouseRun, onlyTheGivenGrey } from './lighthouse.js';
 import { looksAt, samplePairs } from './looks.js';
 import { coldStart, installedProfile, warmStart } from './starts.js';
@@ -130,6 +130,7 @@ export const MEASURES = {
       label: `Input to next paint p98, ${label} (ms)`,
       pool,
       percentile: 98,
+      resolution: EVENT_TIMING_RESOLUTION,
       ...floorPlus(8),
     });
     const { judged, samples } = await samplePairs({
@@ -137,7 +138,13 @@ export const MEASURES = {
       cap,
       sample: (page) => interactionRun(browser, servers[page].url, rounds),
       targets: [
-        { label: 'Input to next paint p75, all (ms)', pool: allTaps, percentile: 75, ...floorPlus(8) },
+        {
+          label: 'Input to next paint p75, all (ms)',
+          pool: allTaps,
+          percentile: 75,
+          resolution: EVENT_TIMING_RESOLUTION,
+          ...floorPlus(8),
+        },
         p98('all', allTaps),
         p98('a digit', (run) => run.durations.digit),
         p98('Enter', (run) => run.durations.enter),
@@ -146,7 +153,7 @@ export const MEASURES = {
       ],
     });
     const notes = [
-      `Runs of ${rounds} rounds, ${samples.game[0].interactions} interactions each; Event Timing reports none under ${EVENT_TIMING_THRESHOLD} ms, which count as ${EVENT_TIMING_THRESHOLD} ms.`,
+      `Runs of ${rounds} rounds, ${samples.game[0].interactions} interactions each; Event Timing reports durations to the nearest ${EVENT_TIMING_RESOLUTION.step} ms and none under ${EVENT_TIMING_THRESHOLD} ms, which count as ${EVENT_TIMING_THRESHOLD} ms. Each tap's interval is widened to every true difference the reported durations allow: half a step each side, and where the floor's percentile sits at ${EVENT_TIMING_THRESHOLD} ms, the game may be slower by that much unseen.`,
     ];
     return { title: "A player's taps and keys, 4x CPU", rows: judged, samples, looks: looksAt(min, cap), notes };
   },

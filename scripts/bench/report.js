@@ -16,7 +16,8 @@ import { ALPHA } from './stats.js';
  * where there is a target.
  * @typedef {{
  *   label: string, game: number, floor: number, text?: string, statistic?: string,
- *   interval?: import('./stats.js').Interval | undefined, verdict?: string | undefined
+ *   interval?: import('./stats.js').Interval | undefined, verdict?: string | undefined,
+ *   resolution?: import('./stats.js').Resolution | undefined
  * }} Row
  */
 
@@ -35,7 +36,9 @@ const showInterval = ({ value, low, high, pairs }) =>
  * @param {Row[]} rows
  */
 export function table(rows) {
-  const compared = rows.filter((row) => row.interval).length;
+  // A measure known only to a step carries the error its own simulation found, not the one stated here.
+  const compared = rows.filter((row) => row.interval && !row.resolution).length;
+  const stepped = rows.filter((row) => row.interval && row.resolution).length;
   const falseMet = ALPHA / 2;
   return [
     '| measure | game | floor | statistic: value [interval], pairs | target | verdict |',
@@ -61,6 +64,13 @@ export function table(rows) {
             `Each compared target spends ${ALPHA * 100} % over its looks: on its limit it is wrongly met at most ${falseMet * 100} % of the time, and wrongly not met at most as often. ` +
             `Across the ${compared} compared targets here, the chance that any "met" among them is false is at most ` +
             `${(Math.min(1, compared * falseMet) * 100).toFixed(1)} % (the union bound).`,
+        ]
+      : []),
+    ...(stepped
+      ? [
+          '',
+          `${stepped === rows.length ? 'These targets are' : `The ${stepped} targets read at a resolution are`} judged on intervals widened to every true difference the reported values allow; ` +
+            'the error of their verdicts is not the one above, but what the simulation under the table found.',
         ]
       : []),
   ].join('\n');

@@ -32,11 +32,41 @@ import jStat from 'jstat';
  * read(floor)` over the pairs; or `pool` gives a sample's many numbers, and
  * the statistic is the difference of the `percentile` of all the game's
  * against that of all the floor's, each sample's numbers counted once.
- * Either is judged against `limit`.
+ * Either is judged against `limit`. A measure known only to a `resolution`
+ * (`step`, and nothing reported under `threshold`) is judged on its interval
+ * widened by what the rounding and the threshold may hide (`atResolution`).
  * @template S
- * @typedef {{ label: string, text: string, limit: number }
+ * @typedef {{ label: string, text: string, limit: number, resolution?: Resolution }
  *   & ({ read: (sample: S) => number, factor: number } | { pool: (sample: S) => number[], percentile: number })} PairTarget
  */
+
+/**
+ * How finely a measure is known: each value rounded to the nearest `step`,
+ * and any under `threshold` reported as `threshold`, as Event Timing reports
+ * an interaction's duration.
+ * @typedef {{ step: number, threshold: number }} Resolution
+ */
+
+/**
+ * The interval of a difference game − floor of values known only to
+ * `resolution`, widened to every true difference the reported ones allow:
+ * each value may lie half a step either side of what was reported, and one
+ * reported at the threshold anywhere from 0 up to half a step above it. So
+ * the interval is never narrower than a step, and where the floor's value
+ * sits at the threshold, the game may be slower by up to the threshold
+ * without a difference being seen.
+ * @param {Interval} interval @param {Resolution} resolution
+ * @param {number} game @param {number} floor the statistic of each side as reported
+ * @returns {Interval}
+ */
+export function atResolution(interval, { step, threshold }, game, floor) {
+  const below = (/** @type {number} */ value) => (value <= threshold ? value : step / 2);
+  return {
+    ...interval,
+    low: interval.low - step / 2 - below(game),
+    high: interval.high + step / 2 + below(floor),
+  };
+}
 
 /** @param {number} margin */
 export const floorPlus = (margin) => ({ factor: 1, limit: margin, text: `≤ floor + ${margin}` });
@@ -149,31 +179,40 @@ export function judge(target, samples, alpha, capped) {
   if ('pool' in target) {
     const game = samples.game.map(target.pool);
     const floor = samples.floor.map(target.pool);
-    const interval = pooledPercentileInterval(game, floor, target.percentile, alpha);
+    const [gameValue, floorValue] = [
+      percentile(game.flat(), target.percentile),
+      percentile(floor.flat(), target.percentile),
+    ];
+    const sampled = pooledPercentileInterval(game, floor, target.percentile, alpha);
+    const interval = target.resolution ? atResolution(sampled, target.resolution, gameValue, floorValue) : sampled;
     return {
       label: target.label,
       text: target.text,
-      game: percentile(game.flat(), target.percentile),
-      floor: percentile(floor.flat(), target.percentile),
+      game: gameValue,
+      floor: floorValue,
       statistic: `p${target.percentile} game − p${target.percentile} floor`,
       interval,
       verdict: verdict(interval, target.limit, capped),
+      resolution: target.resolution,
     };
   }
   const game = samples.game.map(target.read);
   const floor = samples.floor.map(target.read);
-  const interval = medianInterval(
+  const sampled = medianInterval(
     game.map((value, i) => value - target.factor * floor[i]),
     alpha,
   );
+  const [gameValue, floorValue] = [jStat.median(game), jStat.median(floor)];
+  const interval = target.resolution ? atResolution(sampled, target.resolution, gameValue, floorValue) : sampled;
   return {
     label: target.label,
     text: target.text,
-    game: jStat.median(game),
-    floor: jStat.median(floor),
+    game: gameValue,
+    floor: floorValue,
     statistic: target.factor === 1 ? 'median of game − floor' : `median of game − ${target.factor} × floor`,
     interval,
     verdict: verdict(interval, target.limit, capped),
+    resolution: target.resolution,
   };
 }
 

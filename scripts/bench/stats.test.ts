@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SHAPES, simulate } from './calibration.js';
+import { SHAPES, simulate, steppedTaps } from './calibration.js';
 import { looksAt, nominalAlpha, sequentially } from './looks.js';
 import {
   ALPHA,
+  atResolution,
   floorPlus,
   floorTimes,
   judge,
@@ -167,5 +168,45 @@ describe('the stopping rule', () => {
       ['met', 7],
       ['met', 12],
     ]);
+  });
+});
+
+describe('a measure known only to a step, with nothing reported under a threshold', () => {
+  const resolution = { step: 8, threshold: 16 };
+  const seen = { value: 0, low: 0, high: 0, pairs: 6 };
+
+  it.each([
+    { why: 'both above the threshold: half a step each side, each side', game: 24, floor: 24, low: -8, high: 8 },
+    {
+      why: "the floor's at the threshold: the game may be slower by it unseen",
+      game: 24,
+      floor: 16,
+      low: -8,
+      high: 20,
+    },
+    { why: "the game's at the threshold: it may be faster by it unseen", game: 16, floor: 24, low: -20, high: 8 },
+  ])('$why', ({ game, floor, low, high }) => {
+    expect(atResolution(seen, resolution, game, floor)).toEqual({ ...seen, low, high });
+  });
+
+  it('is never read narrower than its step', () => {
+    const { low, high } = atResolution(seen, resolution, 40, 40);
+    expect(high - low).toBeGreaterThanOrEqual(resolution.step);
+  });
+
+  it.each([
+    { shift: 10, percentile: 75 },
+    { shift: 10, percentile: 98 },
+  ])(
+    'does not read a true shift of $shift ms against ≤ floor + 8 as met in most runs, for p$percentile',
+    async ({ shift, percentile }) => {
+      const { met } = await steppedTaps({ shift, percentile, runs: 12, seed: 5 });
+      expect(met).toBeLessThan(0.5);
+    },
+  );
+
+  it("does not read taps that are the floor's, as Event Timing reports them, as not met", async () => {
+    const { notMet } = await steppedTaps({ shift: 0, percentile: 75, runs: 12, seed: 6 });
+    expect(notMet).toBe(0);
   });
 });
