@@ -3,7 +3,7 @@
  * runs before the frame is parsed, and the screen, which replays what that
  * line kept once the game's script has run. This module is its one owner:
  * the build writes `recordEarly` into the page as it stands here, and the
- * screen reads the record through `takeEarlyRecord`.
+ * screen reads the record through `earlyRecord`.
  */
 
 /** The entry's text and selection at a submit of the game's form. */
@@ -28,9 +28,9 @@ export const LIVE = 'data-live';
  * each parameter a constant, so it names nothing outside itself. From the
  * moment it runs until a screen plays, it keeps each submit of the game's
  * form with what its entry held, the entry typed into, and whether a
- * composition is open there. The screen hears the same
- * events on their way to the window, and marks itself live before they get
- * here, so an event is kept here or handled there, never both.
+ * composition is open there. The screen hears the same events on their way
+ * to the window, and marks itself live before they get here, so an event is
+ * kept here or handled there, never both.
  */
 export function recordEarly(record: string, live: string, screen: string, part: string): void {
   const kept: EarlyRecord = [];
