@@ -74,6 +74,14 @@ test.describe('installing', () => {
     const favicon = (await page.locator('link[rel="icon"]').getAttribute('href')) ?? '';
     expect(favicon).toMatch(/^data:image\/svg\+xml,/);
     expect(decodeURIComponent(favicon.slice(favicon.indexOf(',') + 1))).toMatch(/^<svg [^>]*viewBox="0 0 512 512"/);
+    // And it draws: a favicon the browser cannot parse is left out of the tab without a word.
+    const drawn = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return image.naturalWidth;
+    }, favicon);
+    expect(drawn).toBeGreaterThan(0);
   });
 
   test('the page and the manifest describe the game alike, for search results and the install sheet', async ({
