@@ -44,6 +44,16 @@ const manifest = webManifest(MANIFEST_FILE, {
   orientation: 'any',
 });
 
+/**
+ * Terser, three passes over the script, with the members that match `members` shortened: names no one
+ * outside the one script reads.
+ */
+const terserOptions = (members: RegExp) => ({
+  ecma: 2020 as const,
+  compress: { passes: 3, pure_getters: true, unsafe: true, unsafe_arrows: true },
+  mangle: { properties: { regex: members } },
+});
+
 export default defineConfig({
   // Relative URLs, so the build plays from whatever path it is served at.
   base: './',
@@ -76,6 +86,16 @@ export default defineConfig({
           }),
         ],
         additionalManifestEntries: [manifest.precacheEntry],
+        // A first visit downloads the worker whole: minified as the page's script is, with Workbox's own
+        // underscored members shortened, it is smaller by a twentieth (docs/decisions: the page's bytes).
+        buildPlugins: {
+          vite: [
+            {
+              name: 'zaplit-worker-minify',
+              config: () => ({ build: { terserOptions: terserOptions(/^_[a-z]/i) } }),
+            },
+          ],
+        },
       },
     }),
     singleResponsePlugin(),
@@ -91,12 +111,8 @@ export default defineConfig({
     // Terser, which reads the script three times over and shortens the state's own names, leaves fewer bytes
     // for a first visit to wait for than the default minifier (docs/decisions: the page's bytes).
     minify: 'terser',
-    terserOptions: {
-      ecma: 2020,
-      compress: { passes: 3, pure_getters: true, unsafe: true, unsafe_arrows: true },
-      // The state's fields and operations, which no one outside the script reads.
-      mangle: { properties: { regex: /^_[a-z]/ } },
-    },
+    // The state's fields and operations.
+    terserOptions: terserOptions(/^_[a-z]/),
     modulePreload: false,
     // One stylesheet, which the page carries in its head; otherwise a script that is not a module would inject it.
     cssCodeSplit: false,
