@@ -10,7 +10,7 @@ export const BUDGETS = Object.freeze({
   /** The page's inline scripts as the build writes them, before compression. */
   scriptRaw: 8_800,
   /** A first visit, as brotli: the page, the worker, and all that the worker keeps. */
-  firstVisitBrotli: 11_000,
+  firstVisitBrotli: 10_700,
   /** What Lighthouse counts a first load transferring, brotli and headers included. */
   firstLoadTransfer: 13_000,
 });
