@@ -18,6 +18,7 @@ import { OFFLINE, openPhone } from './bench/phone.js';
 import { serveSites } from './bench/sites.js';
 import { installedProfile } from './bench/starts.js';
 import { percentile } from './bench/stats.js';
+import { msOf, toFirstPaint, traced } from './bench/trace.js';
 
 const { values } = parseArgs({ options: { launches: { type: 'string', default: '12' } } });
 const LAUNCHES = Number(values.launches);
@@ -67,53 +68,39 @@ async function tracedLaunch(chromePath, profile, url) {
     cache: true,
     onNewDocument: `(${probeLive})()`,
   });
-  /** @type {any[]} */
-  const events = [];
   /** @type {Record<string, number | null>} */
-  let steps;
+  let steps = {};
+  let events;
   try {
-    const { Tracing, Page, Runtime } = phone.client;
-    Tracing.on('dataCollected', ({ value }) => events.push(...value));
-    const done = Tracing.tracingComplete();
-    await Tracing.start({ traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-    await Page.navigate({ url });
-    for (;;) {
-      const { result } = await Runtime.evaluate({ expression: STEPS, returnByValue: true });
-      if (result.value) {
-        steps = result.value;
-        break;
+    const { Page, Runtime } = phone.client;
+    events = await traced(phone.client, CATEGORIES, async () => {
+      await Page.navigate({ url });
+      for (;;) {
+        const { result } = await Runtime.evaluate({ expression: STEPS, returnByValue: true });
+        if (result.value) {
+          steps = result.value;
+          break;
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await Tracing.end();
-    await done;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
   } finally {
     await phone.close();
   }
-  const start = events.find(
-    (event) =>
-      event.name === 'navigationStart' &&
-      event.args?.data?.isLoadingMainFrame &&
-      event.args?.data?.documentLoaderURL?.startsWith('http'),
-  );
-  const paint = events.find((event) => event.name === 'firstContentfulPaint' && event.pid === start?.pid);
-  if (!start || !paint) throw new Error(`${url} showed no first paint in its trace`);
+  const { start, before } = toFirstPaint(events, url);
   const threads = new Map(
     events
       .filter((event) => event.name === 'thread_name')
       .map((event) => [`${event.pid}:${event.tid}`, String(event.args?.name)]),
   );
-  const before = events.filter((event) => event.ph === 'X' && event.ts >= start.ts && event.ts <= paint.ts);
   const onPage = before.filter((event) => event.pid === start.pid && event.tid === start.tid);
-  const ms = (/** @type {any[]} */ list, /** @type {string} */ name) =>
-    list.filter((event) => event.name === name).reduce((total, event) => total + event.dur / 1000, 0);
-  const work = Object.fromEntries(Object.entries(PAGE_WORK).map(([kind, name]) => [kind, ms(onPage, name)]));
+  const work = Object.fromEntries(Object.entries(PAGE_WORK).map(([kind, name]) => [kind, msOf(onPage, name)]));
   work.parse -= work.script;
   const inWorker = before.filter((event) => /ServiceWorker/i.test(threads.get(`${event.pid}:${event.tid}`) ?? ''));
-  work["worker's script"] = ms(inWorker, 'v8.run') + ms(inWorker, 'EvaluateScript');
-  work["worker's compile"] = ms(inWorker, 'v8.compile');
-  work["worker's fetch event"] = ms(inWorker, 'ServiceWorkerGlobalScope::DispatchFetchEventInternal');
+  work["worker's script"] = msOf(inWorker, 'v8.run') + msOf(inWorker, 'EvaluateScript');
+  work["worker's compile"] = msOf(inWorker, 'v8.compile');
+  work["worker's fetch event"] = msOf(inWorker, 'ServiceWorkerGlobalScope::DispatchFetchEventInternal');
   return { ...steps, ...work };
 }
 

@@ -14,6 +14,7 @@ import { findChromium } from '../common/chromium.js';
 import { serveGameAndFloor } from './bench/game-and-floor.js';
 import { openPhone, SLOW_4G } from './bench/phone.js';
 import { percentile } from './bench/stats.js';
+import { msOf, toFirstPaint, traced } from './bench/trace.js';
 
 const { values } = parseArgs({
   options: { loads: { type: 'string', default: '10' }, network: { type: 'string', default: 'none' } },
@@ -48,33 +49,19 @@ const FONTS = {
  */
 async function tracedLoad(url) {
   const phone = await openPhone(findChromium(), { network: NETWORK, cache: false });
-  /** @type {any[]} */
-  const events = [];
+  let events;
   try {
-    const { Tracing, Page } = phone.client;
-    Tracing.on('dataCollected', ({ value }) => events.push(...value));
-    const done = Tracing.tracingComplete();
-    await Tracing.start({ traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-    await Page.navigate({ url });
-    await new Promise((resolve) => setTimeout(resolve, NETWORK === SLOW_4G ? 2500 : 1200));
-    await Tracing.end();
-    await done;
+    events = await traced(phone.client, CATEGORIES, async () => {
+      await phone.client.Page.navigate({ url });
+      await new Promise((resolve) => setTimeout(resolve, NETWORK === SLOW_4G ? 2500 : 1200));
+    });
   } finally {
     await phone.close();
   }
-  const start = events.find(
-    (event) =>
-      event.name === 'navigationStart' &&
-      event.args?.data?.isLoadingMainFrame &&
-      event.args?.data?.documentLoaderURL?.startsWith('http'),
-  );
-  const paint = events.find((event) => event.name === 'firstContentfulPaint' && event.pid === start?.pid);
-  if (!start || !paint) throw new Error(`${url} showed no first paint in its trace`);
-  const before = events.filter(
-    (event) => event.pid === start.pid && event.ph === 'X' && event.ts >= start.ts && event.ts <= paint.ts,
-  );
+  const { start, paint, before: all } = toFirstPaint(events, url);
+  const before = all.filter((event) => event.pid === start.pid);
   const named = (/** @type {string} */ name) => before.filter((event) => event.name === name);
-  const ms = (/** @type {string} */ name) => named(name).reduce((total, event) => total + event.dur / 1000, 0);
+  const ms = (/** @type {string} */ name) => msOf(before, name);
   const work = Object.fromEntries(Object.entries(WORK).map(([kind, name]) => [kind, ms(name)]));
   work.parse -= work.script;
   return {
