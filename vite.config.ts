@@ -87,7 +87,7 @@ export default defineConfig({
         ],
         additionalManifestEntries: [manifest.precacheEntry],
         // A first visit downloads the worker whole: minified as the page's script is, with Workbox's own
-        // underscored members shortened, it is smaller by a twentieth (docs/decisions: the page's bytes).
+        // underscored members shortened, it is smaller by a twentieth (docs/decisions: the launch and the bytes).
         buildPlugins: {
           vite: [
             {
