@@ -32,41 +32,11 @@ import jStat from 'jstat';
  * read(floor)` over the pairs; or `pool` gives a sample's many numbers, and
  * the statistic is the difference of the `percentile` of all the game's
  * against that of all the floor's, each sample's numbers counted once.
- * Either is judged against `limit`. A measure known only to a `resolution`
- * (`step`, and nothing reported under `threshold`) is judged on its interval
- * widened by what the rounding and the threshold may hide (`atResolution`).
+ * Either is judged against `limit`.
  * @template S
- * @typedef {{ label: string, text: string, limit: number, resolution?: Resolution }
+ * @typedef {{ label: string, text: string, limit: number }
  *   & ({ read: (sample: S) => number, factor: number } | { pool: (sample: S) => number[], percentile: number })} PairTarget
  */
-
-/**
- * How finely a measure is known: each value rounded to the nearest `step`,
- * and any under `threshold` reported as `threshold`, as Event Timing reports
- * an interaction's duration.
- * @typedef {{ step: number, threshold: number }} Resolution
- */
-
-/**
- * The interval of a difference game − floor of values known only to
- * `resolution`, widened to every true difference the reported ones allow:
- * each value may lie half a step either side of what was reported, and one
- * reported at the threshold anywhere from 0 up to half a step above it. So
- * the interval is never narrower than a step, and where the floor's value
- * sits at the threshold, the game may be slower by up to the threshold
- * without a difference being seen.
- * @param {Interval} interval @param {Resolution} resolution
- * @param {number} game @param {number} floor the statistic of each side as reported
- * @returns {Interval}
- */
-export function atResolution(interval, { step, threshold }, game, floor) {
-  const below = (/** @type {number} */ value) => (value <= threshold ? value : step / 2);
-  return {
-    ...interval,
-    low: interval.low - step / 2 - below(game),
-    high: interval.high + step / 2 + below(floor),
-  };
-}
 
 /** @param {number} margin */
 export const floorPlus = (margin) => ({ factor: 1, limit: margin, text: `≤ floor + ${margin}` });
@@ -127,6 +97,49 @@ export function seededRandom(seed) {
 const BOOTSTRAP_RESAMPLES = 2000;
 
 /**
+ * Every number of every sample, sorted once, each with the sample it came
+ * from, so that a resample's pooled percentile is read by weighing each
+ * number by how often its sample was drawn, with no copy and no sort.
+ * @param {number[][]} samples
+ */
+function pooled(samples) {
+  const entries = samples.flatMap((values, sample) => values.map((value) => ({ value, sample })));
+  entries.sort((a, b) => a.value - b.value);
+  return {
+    values: Float64Array.from(entries, (entry) => entry.value),
+    owners: Int32Array.from(entries, (entry) => entry.sample),
+    sizes: samples.map((values) => values.length),
+  };
+}
+
+/**
+ * The nearest-rank `p` percentile of the pooled numbers with each sample's
+ * counted `weights[sample]` times: what `percentile` gives for the
+ * concatenation of that many copies of each, read from whichever end of
+ * the sorted numbers is nearer.
+ * @param {ReturnType<typeof pooled>} pool @param {ArrayLike<number>} weights @param {number} p
+ */
+function weightedPercentile({ values, owners, sizes }, weights, p) {
+  let total = 0;
+  for (let sample = 0; sample < sizes.length; sample++) total += weights[sample] * sizes[sample];
+  const rank = Math.min(total, Math.max(1, Math.ceil((p / 100) * total)));
+  let seen = 0;
+  if (rank <= total / 2) {
+    for (let i = 0; i < values.length; i++) {
+      seen += weights[owners[i]];
+      if (seen >= rank) return values[i];
+    }
+  } else {
+    // The rank-th smallest is the (total − rank + 1)-th largest.
+    for (let i = values.length - 1; i >= 0; i--) {
+      seen += weights[owners[i]];
+      if (seen >= total - rank + 1) return values[i];
+    }
+  }
+  return Number.NaN;
+}
+
+/**
  * The interval of the difference of pooled percentiles, game − floor, by a
  * percentile bootstrap over pairs: each resample draws whole pairs, so each
  * sample's numbers stay together and count once.
@@ -136,21 +149,18 @@ const BOOTSTRAP_RESAMPLES = 2000;
  */
 export function pooledPercentileInterval(game, floor, p, alpha) {
   const pairs = game.length;
-  const statistic = (/** @type {number[]} */ picks) =>
-    percentile(
-      picks.flatMap((i) => game[i]),
-      p,
-    ) -
-    percentile(
-      picks.flatMap((i) => floor[i]),
-      p,
-    );
-  const value = statistic([...game.keys()]);
+  const [gamePool, floorPool] = [pooled(game), pooled(floor)];
+  const weights = new Float64Array(pairs);
+  const statistic = () => weightedPercentile(gamePool, weights, p) - weightedPercentile(floorPool, weights, p);
+  weights.fill(1);
+  const value = statistic();
   if (pairs < 2) return { value, low: -Infinity, high: Infinity, pairs };
   const random = seededRandom(pairs);
-  const resampled = Array.from({ length: BOOTSTRAP_RESAMPLES }, () =>
-    statistic(Array.from({ length: pairs }, () => Math.floor(random() * pairs))),
-  );
+  const resampled = Array.from({ length: BOOTSTRAP_RESAMPLES }, () => {
+    weights.fill(0);
+    for (let draw = 0; draw < pairs; draw++) weights[Math.floor(random() * pairs)]++;
+    return statistic();
+  });
   return {
     value,
     low: percentile(resampled, (alpha / 2) * 100),
@@ -183,8 +193,7 @@ export function judge(target, samples, alpha, capped) {
       percentile(game.flat(), target.percentile),
       percentile(floor.flat(), target.percentile),
     ];
-    const sampled = pooledPercentileInterval(game, floor, target.percentile, alpha);
-    const interval = target.resolution ? atResolution(sampled, target.resolution, gameValue, floorValue) : sampled;
+    const interval = pooledPercentileInterval(game, floor, target.percentile, alpha);
     return {
       label: target.label,
       text: target.text,
@@ -193,17 +202,16 @@ export function judge(target, samples, alpha, capped) {
       statistic: `p${target.percentile} game − p${target.percentile} floor`,
       interval,
       verdict: verdict(interval, target.limit, capped),
-      resolution: target.resolution,
+      bootstrap: true,
     };
   }
   const game = samples.game.map(target.read);
   const floor = samples.floor.map(target.read);
-  const sampled = medianInterval(
+  const interval = medianInterval(
     game.map((value, i) => value - target.factor * floor[i]),
     alpha,
   );
   const [gameValue, floorValue] = [jStat.median(game), jStat.median(floor)];
-  const interval = target.resolution ? atResolution(sampled, target.resolution, gameValue, floorValue) : sampled;
   return {
     label: target.label,
     text: target.text,
@@ -212,7 +220,6 @@ export function judge(target, samples, alpha, capped) {
     statistic: target.factor === 1 ? 'median of game − floor' : `median of game − ${target.factor} × floor`,
     interval,
     verdict: verdict(interval, target.limit, capped),
-    resolution: target.resolution,
   };
 }
 
