@@ -29,40 +29,26 @@
 import { execSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../common/chromium.js';
-import { steppedTapsFound } from './bench/calibration.js';
 import { MEASURES } from './bench/measures.js';
+import { readOptions, UsageError } from './bench/options.js';
 import { PLAYWRIGHT_FLAGS } from './bench/phone.js';
 import { table, writeReport, writeRun } from './bench/report.js';
 import { serveSites } from './bench/sites.js';
 
 const REPORT = 'docs/bench.md';
 const NAMES = Object.keys(MEASURES);
-const { values } = parseArgs({
-  options: {
-    loads: { type: 'string', default: '7' },
-    runs: { type: 'string', default: '5' },
-    'interaction-runs': { type: 'string', default: '6' },
-    rounds: { type: 'string', default: '15' },
-    cap: { type: 'string', default: '24' },
-    only: { type: 'string', default: NAMES.join(',') },
-    aa: { type: 'boolean', default: false },
-  },
-});
-const only = values.only.split(',');
-const unknown = only.filter((name) => !NAMES.includes(name));
-if (unknown.length) throw new Error(`no measure ${unknown.join(', ')}: the measures are ${NAMES.join(', ')}`);
-const cap = Number(values.cap);
-const options = {
-  cap,
-  loads: Math.min(cap, Math.max(7, Number(values.loads))),
-  runs: Math.min(cap, Math.max(5, Number(values.runs))),
-  interactionRuns: Math.min(cap, Math.max(6, Number(values['interaction-runs']))),
-  rounds: Math.max(5, Number(values.rounds)),
-};
-const AA = values.aa;
+/** @type {ReturnType<typeof readOptions>} */
+let asked;
+try {
+  asked = readOptions(process.argv.slice(2), NAMES);
+} catch (error) {
+  if (!(error instanceof UsageError)) throw error;
+  console.error(`bench: ${error.message}`);
+  process.exit(2);
+}
+const { only, aa: AA, ...options } = asked;
 // An A/A run keeps its sites and its results apart, so that it can run beside a run of the game.
 const RESULTS = AA ? 'bench-results/aa' : 'bench-results';
 
@@ -74,6 +60,8 @@ function commit() {
 }
 
 async function main() {
+  // Read before the run, so that work committed while it runs is not taken for what it measured.
+  const measured = commit();
   if (!AA) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   /** @type {import('./serve.js').Sent[]} */
   const sent = [];
@@ -91,7 +79,6 @@ async function main() {
     for (const name of only) {
       const bench = { browser, chromePath, sent, profiles, options, ...sites };
       const { title, rows, looks, notes = [], samples: taken } = await MEASURES[name](bench);
-      if (name === 'interactions') notes.push(await steppedTapsFound());
       sections.push({
         id: AA ? `aa-${name}` : name,
         title: AA ? `A/A: the floor against itself, ${title}` : title,
@@ -110,8 +97,11 @@ async function main() {
   for (const { title, rows, notes } of sections)
     console.log(`\n## ${title}\n\n${table(rows)}\n\n${(notes ?? []).join('\n\n')}`);
   const rows = sections.flatMap((section) => section.rows);
+  const empty = rows.filter((row) => row.interval && !(row.interval.pairs > 0));
+  if (empty.length)
+    throw new Error(`no pairs were taken for ${empty.map((row) => row.label).join(', ')}: no report written`);
   const file = writeRun(RESULTS, { options: { ...options, only, aa: AA }, rows, samples });
-  writeReport(REPORT, sections, { commit: commit(), date: `${new Date().toISOString().slice(0, 16)} UTC`, machine });
+  writeReport(REPORT, sections, { commit: measured, date: `${new Date().toISOString().slice(0, 16)} UTC`, machine });
   const open = rows.filter((row) => row.verdict && row.verdict !== 'met').map((row) => `${row.label}: ${row.verdict}`);
   console.log(
     `\nWrote ${file} and ${REPORT}. ${open.length ? `Not met or unresolved:\n  ${open.join('\n  ')}` : 'Every target met.'}`,

@@ -22,7 +22,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../common/chromium.js';
 import { PHONE } from '../common/phones.js';
 import { serveGameAndFloor } from './bench/game-and-floor.js';
-import { playRounds } from './bench/interactions.js';
+import { interactionsOf, playRounds, ROUND, traced } from './bench/interactions.js';
 import { PLAYWRIGHT_FLAGS } from './bench/phone.js';
 import { percentile } from './bench/stats.js';
 
@@ -36,8 +36,6 @@ const { values } = parseArgs({
 const ROUNDS = Number(values.rounds);
 const RUNS = Number(values.runs);
 const KIND = values.kind === 'enter' ? 'enter' : 'renew';
-/** A round's interactions in order: the entry's tap, four digits, Enter, the renew tap. */
-const ROUND = ['tapEntry', 'digit', 'digit', 'digit', 'digit', 'enter', 'renew'];
 
 // Everything enabled by default, the typeface's calls among it, and the frame's detail, which is not.
 const CATEGORIES = ['*', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame'];
@@ -79,18 +77,10 @@ async function tracedRun(browser, url) {
   if (!entry || !renew) throw new Error(`${url} shows no entry or no renew button`);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  /** @type {any[]} */
-  const events = [];
-  session.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  const done = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
-  await session.send('Tracing.start', {
-    traceConfig: { includedCategories: CATEGORIES },
-    transferMode: 'ReportEvents',
-  });
+  const stop = await traced(session, CATEGORIES);
   await playRounds(page, { entry, renew }, ROUNDS);
   await page.waitForTimeout(500);
-  await session.send('Tracing.end');
-  await done;
+  const events = await stop();
   await context.close();
   return taps(events);
 }
@@ -106,21 +96,10 @@ function taps(events) {
     if (event.ph === 'M' && event.name === 'thread_name') threads.set(`${event.pid}:${event.tid}`, event.args.name);
   }
   const thread = (/** @type {any} */ event) => threads.get(`${event.pid}:${event.tid}`) ?? '';
-  /** Each interaction's longest event, as Event Timing counts it, with where it begins on the trace's clock. */
-  const longest = new Map();
-  for (const event of events) {
-    const data = event.name === 'EventTiming' && event.ph === 'b' ? event.args?.data : undefined;
-    if (!data?.interactionId) continue;
-    const before = longest.get(data.interactionId);
-    if (!before || data.duration > before.data.duration) longest.set(data.interactionId, { data, ts: event.ts });
-  }
-  const interactions = [...longest.values()].sort((a, b) => a.data.timeStamp - b.data.timeStamp);
-  if (interactions.length !== ROUNDS * ROUND.length) {
-    throw new Error(`traced ${interactions.length} interactions, not the ${ROUNDS * ROUND.length} played`);
-  }
+  const interactions = interactionsOf(events, ROUNDS * ROUND.length);
   const slices = events.filter((event) => event.ph === 'X' && typeof event.dur === 'number');
   return interactions
-    .filter((_, i) => ROUND[i % ROUND.length] === KIND)
+    .filter((interaction) => interaction.kind === KIND)
     .map(({ data, ts }, round) => {
       // The record's times are the page's milliseconds; its own start is the trace's microseconds.
       const at = (/** @type {number} */ time) => ts + (time - data.timeStamp) * 1000;

@@ -3,6 +3,7 @@ declare module 'jstat' {
   interface JStat {
     median(values: number[]): number;
     binomial: { cdf(k: number, n: number, p: number): number };
+    ibeta(x: number, a: number, b: number): number;
     chisquare: { cdf(x: number, degrees: number): number };
   }
   const jStat: JStat;

@@ -2,8 +2,8 @@
 /**
  * The bench's rule run on simulated pairs whose truth is known, so that the
  * error its report states is measured, not assumed: the unit tests hold the
- * rule to it for each shape of data, and the report says what a stepped
- * percentile on its limit gives.
+ * rule to it for each shape of data, and the report says what the taps'
+ * pooled percentiles give on their own measured runs.
  */
 import { looksAt, sequentially } from './looks.js';
 import { floorPlus, seededRandom } from './stats.js';
@@ -67,35 +67,29 @@ export async function simulate({ shape, truth, limit, runs, seed, looks = START_
   return { met: verdicts.met / runs, notMet: verdicts['not met'] / runs, pairs: pairs / runs };
 }
 
-/** Event Timing's resolution, as interactions.js reads it: to the nearest 8 ms, none under 16. */
-const TAPS_RESOLUTION = { step: 8, threshold: 16 };
-
 /**
- * Runs the rule on taps as Event Timing reports them: each drawn from a
- * continuous distribution, many of them under the threshold, the game's
- * `shift` ms slower than the floor's, then rounded to the step and held to
- * the threshold. Counts the verdicts of a pooled `percentile` target of
- * ≤ floor + `limit`, judged at that resolution, over `runs` runs.
- * @param {{ shift: number, percentile: number, limit?: number, runs: number, seed: number, taps?: number, looks?: number[] }} plan
+ * Runs the taps' rule on pairs drawn from runs of a page as measured: each
+ * simulated pair takes two of `measured` at random, the game's with every
+ * tap `shift` ms slower, so that the taps keep their own shape, spread and
+ * tail, and the truth is known. Counts the verdicts of a pooled
+ * `percentile` target of ≤ floor + `limit` over `runs` runs.
+ * @template S
+ * @param {{ measured: S[], pool: (sample: S) => number[], shift: number, percentile: number, limit?: number, runs: number, seed: number, looks: number[] }} plan
  */
-export async function steppedTaps({ shift, percentile, limit = 8, runs, seed, taps = 14, looks = looksAt(6, 24) }) {
+export async function simulatedTaps({ measured, pool, shift, percentile, limit = 8, runs, seed, looks }) {
   const random = seededRandom(seed);
-  const { step, threshold } = TAPS_RESOLUTION;
-  const reported = (/** @type {number} */ ms) => Math.max(threshold, step * Math.round(ms / step));
-  const tap = () => 4 + 30 * -Math.log(1 - random());
+  const draw = () => pool(measured[Math.floor(random() * measured.length)]);
   const verdicts = { met: 0, 'not met': 0, 'unresolved at the cap': 0 };
   for (let run = 0; run < runs; run++) {
     /** @type {{ game: number[][], floor: number[][] }} */
     const samples = { game: [], floor: [] };
     const [row] = await sequentially({
       looks,
-      targets: [
-        { label: 'stepped', pool: (sample) => sample, percentile, resolution: TAPS_RESOLUTION, ...floorPlus(limit) },
-      ],
+      targets: [{ label: 'simulated', pool: (sample) => sample, percentile, ...floorPlus(limit) }],
       samples,
       takePair: () => {
-        samples.game.push(Array.from({ length: taps }, () => reported(tap() + shift)));
-        samples.floor.push(Array.from({ length: taps }, () => reported(tap())));
+        samples.game.push(draw().map((tap) => tap + shift));
+        samples.floor.push(draw());
       },
     });
     verdicts[row.verdict ?? 'unresolved at the cap']++;
@@ -103,22 +97,64 @@ export async function steppedTaps({ shift, percentile, limit = 8, runs, seed, ta
   return { met: verdicts.met / runs, notMet: verdicts['not met'] / runs };
 }
 
+/** The true shifts the report simulates for a limit: none, half of it, on it, and twice it. */
+export const shiftsFor = (/** @type {number} */ limit) => [0, limit / 2, limit, 2 * limit];
+
 /**
- * What the rule gives the taps' targets, by simulation, for the report: at
- * true shifts on, below and above the limit of ≤ floor + 8.
+ * What the rule gives each pooled target, by simulation on the floor's own
+ * measured runs, for the report: its error on the limit, and its power at
+ * none, half and twice the limit.
+ * @template S
+ * @param {{ targets: import('./stats.js').PairTarget<S>[], measured: S[], looks: number[], runs?: number }} plan
  */
-export async function steppedTapsFound(runs = 40) {
+export async function tapsFound({ targets, measured, looks, runs = 100 }) {
   const share = (/** @type {number} */ rate) => `${(100 * rate).toFixed(0)} %`;
-  const found = [];
-  for (const percentile of [75, 98]) {
-    for (const shift of [0, 4, 8, 10, 16]) {
-      const { met, notMet } = await steppedTaps({ shift, percentile, runs, seed: shift + percentile });
-      found.push(`p${percentile} at a true shift of ${shift} ms: met ${share(met)}, not met ${share(notMet)}`);
+  const lines = [];
+  for (const [i, target] of targets.entries()) {
+    if (!('pool' in target)) continue;
+    const found = [];
+    for (const shift of shiftsFor(target.limit)) {
+      const { met, notMet } = await simulatedTaps({
+        measured,
+        pool: target.pool,
+        shift,
+        percentile: target.percentile,
+        limit: target.limit,
+        runs,
+        seed: 1000 * i + shift,
+        looks,
+      });
+      found.push(`+${shift}: met ${share(met)}, not met ${share(notMet)}`);
     }
+    lines.push(`- ${target.label}: ${found.join('; ')}`);
   }
-  return (
-    `The taps are known only to Event Timing's resolution, so the error the table states for continuous measures is not theirs. ` +
-    `Simulated as Event Timing reports them (rounded to 8 ms, none under 16), ${runs} runs each, against ≤ floor + 8: ${found.join('; ')}. ` +
-    'A "met" is rare once the true shift passes the limit; below it, the taps may stay unresolved, as a step of 8 ms cannot tell 0 from 8.'
-  );
+  return [
+    `What the rule gives the taps, simulated on the floor's own runs of this measure (${runs} runs at these looks for each true shift of the game, every tap shifted alike). ` +
+      'On the limit, each "met" and each "not met" is an error; below it a "met", and above it a "not met", is the power to decide:',
+    ...lines,
+  ].join('\n');
+}
+
+/**
+ * Runs of taps shaped as the trace records the floor's at 4x CPU: each
+ * kind of interaction a few milliseconds of work, then up to a frame's
+ * wait for the frame that shows it, and now and then a hiccup. A round is
+ * the entry's tap, four digits, Enter and the renew tap.
+ * @param {number} count @param {number} seed @param {number} [rounds]
+ * @returns {{ durations: Record<string, number[]> }[]}
+ */
+export function modelTapRuns(count, seed, rounds = 15) {
+  const random = seededRandom(seed);
+  const FRAME = 1000 / 60;
+  const tap = (/** @type {number} */ work) =>
+    work + FRAME * random() + (random() < 0.02 ? 5 * -Math.log(1 - random()) : 0);
+  const kinds = { tapEntry: [18, 1], digit: [4, 4], enter: [5, 1], renew: [20, 1] };
+  return Array.from({ length: count }, () => ({
+    durations: Object.fromEntries(
+      Object.entries(kinds).map(([kind, [work, each]]) => [
+        kind,
+        Array.from({ length: each * rounds }, () => tap(work)),
+      ]),
+    ),
+  }));
 }

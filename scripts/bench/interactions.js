@@ -1,50 +1,65 @@
 // @ts-check
 /**
- * Input to next paint, as Event Timing reports it, for a player's rounds of
- * play with the CPU slowed 4x: tap the entry, type four digits, press Enter,
- * tap the renew button. Each interaction counts once, by its longest event,
- * and by its kind, and the JS heap is read after the play.
+ * Input to next paint, as the browser's trace records each interaction, for
+ * a player's rounds of play with the CPU slowed 4x: tap the entry, type four
+ * digits, press Enter, tap the renew button. Each interaction counts once,
+ * by its longest event, and by its kind, and the JS heap is read after the
+ * play. The trace keeps each duration unrounded, where Event Timing's API
+ * gives it to the nearest 8 ms and none under 16 ms.
  */
 import { PHONE } from '../../common/phones.js';
 import { percentile } from './stats.js';
 
-/** Event Timing reports no interaction shorter than this; those count as this long. */
-export const EVENT_TIMING_THRESHOLD = 16;
-
-/** How finely Event Timing knows a duration: each is rounded to the nearest 8 ms. */
-export const EVENT_TIMING_RESOLUTION = Object.freeze({ step: 8, threshold: EVENT_TIMING_THRESHOLD });
-
-/** The kinds of interaction a round holds, and how many of each. */
-const ROUND = /** @type {const} */ ({ tapEntry: 1, digit: 4, enter: 1, renew: 1 });
-/** @typedef {keyof typeof ROUND} Kind */
+/** A round's interactions in the order they are played. */
+export const ROUND = /** @type {const} */ (['tapEntry', 'digit', 'digit', 'digit', 'digit', 'enter', 'renew']);
+/** @typedef {(typeof ROUND)[number]} Kind */
 
 /**
- * Installed before the page's script: keeps each interaction's longest
- * event, with its kind, told by its target and, for a key, by the key.
- * @param {number} durationThreshold
+ * The one category that holds the interactions' records: the trace's own
+ * work stays small, and falls on the game and the floor alike.
  */
-function recordInteractions(durationThreshold) {
-  /** @type {Map<number, { kind: string, duration: number }>} */
+export const INTERACTION_CATEGORIES = ['devtools.timeline'];
+
+/**
+ * Each interaction's longest event, as Event Timing counts it, in the order
+ * played, from a trace's events; `ts` is where it begins on the trace's clock.
+ * @param {any[]} events @param {number} played how many interactions were played
+ * @returns {{ kind: Kind, data: any, ts: number }[]}
+ */
+export function interactionsOf(events, played) {
   const longest = new Map();
-  /** @type {Map<number, string>} */
-  const keys = new Map();
-  addEventListener('keydown', (event) => keys.set(event.timeStamp, event.key), true);
-  Object.assign(window, { interactions: longest });
-  new PerformanceObserver((list) => {
-    // interactionId and target are newer than TypeScript's DOM types.
-    for (const entry of /** @type {(PerformanceEntry & { interactionId?: number, target?: Element })[]} */ (
-      list.getEntries()
-    )) {
-      if (!entry.interactionId) continue;
-      const key = entry.name.startsWith('key') ? keys.get(entry.startTime) : undefined;
-      const kind = key === 'Enter' ? 'enter' : key ? 'digit' : entry.target?.closest('button') ? 'renew' : 'tapEntry';
-      const before = longest.get(entry.interactionId);
-      if (!before || entry.duration > before.duration) {
-        // A key's keyup may have no keydown of its own in the map: the kind found first stands.
-        longest.set(entry.interactionId, { kind: before?.kind ?? kind, duration: entry.duration });
-      }
-    }
-  }).observe(/** @type {PerformanceObserverInit} */ ({ type: 'event', durationThreshold, buffered: true }));
+  for (const event of events) {
+    const data = event.name === 'EventTiming' && event.ph === 'b' ? event.args?.data : undefined;
+    if (!data?.interactionId) continue;
+    const before = longest.get(data.interactionId);
+    if (!before || data.duration > before.data.duration) longest.set(data.interactionId, { data, ts: event.ts });
+  }
+  const interactions = [...longest.values()].sort((a, b) => a.data.timeStamp - b.data.timeStamp);
+  if (interactions.length !== played) {
+    throw new Error(`traced ${interactions.length} interactions, not the ${played} played`);
+  }
+  return interactions.map((interaction, i) => ({ kind: ROUND[i % ROUND.length], ...interaction }));
+}
+
+/**
+ * Starts a trace of `categories` on `session`; the promise it returns ends
+ * it and gives its events.
+ * @param {import('@playwright/test').CDPSession} session @param {string[]} categories
+ */
+export async function traced(session, categories) {
+  /** @type {any[]} */
+  const events = [];
+  session.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await session.send('Tracing.start', {
+    traceConfig: { includedCategories: categories },
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.end');
+    await done;
+    return events;
+  };
 }
 
 /** @typedef {{ x: number, y: number, width: number, height: number }} Box A box on the page, as Playwright measures one. */
@@ -80,7 +95,6 @@ export async function playRounds(page, { entry, renew }, rounds) {
 export async function interactionRun(browser, url, rounds) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  await page.addInitScript(recordInteractions, EVENT_TIMING_THRESHOLD);
   await page.goto(url);
   // Find both targets once, unthrottled: a locator's own script run before every tap
   // would land in the page's main thread and be counted as the page's input delay.
@@ -89,31 +103,26 @@ export async function interactionRun(browser, url, rounds) {
   if (!entry || !renew) throw new Error(`${url} shows no entry or no renew button`);
   const session = await context.newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const stop = await traced(session, INTERACTION_CATEGORIES);
   await playRounds(page, { entry, renew }, rounds);
   await page.waitForTimeout(500);
-  /** @type {{ kind: Kind, duration: number }[]} */
-  const reported = await page.evaluate(() => [.../** @type {any} */ (window).interactions.values()]);
+  const events = await stop();
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await session.send('HeapProfiler.collectGarbage');
   const { usedSize } = await session.send('Runtime.getHeapUsage');
   await context.close();
 
-  /** Every interaction of a kind, those Event Timing left out at its threshold. */
-  const durations = (/** @type {Kind} */ kind) => {
-    const seen = reported.filter((interaction) => interaction.kind === kind).map(({ duration }) => duration);
-    return [...seen, ...new Array(Math.max(0, ROUND[kind] * rounds - seen.length)).fill(EVENT_TIMING_THRESHOLD)];
-  };
-  const byKind = Object.fromEntries(/** @type {Kind[]} */ (Object.keys(ROUND)).map((kind) => [kind, durations(kind)]));
-  const all = Object.values(byKind).flat();
+  const interactions = interactionsOf(events, rounds * ROUND.length);
+  const durations = (/** @type {Kind} */ kind) =>
+    interactions.filter((interaction) => interaction.kind === kind).map(({ data }) => data.duration);
+  const byKind = Object.fromEntries([...new Set(ROUND)].map((kind) => [kind, durations(kind)]));
+  const all = interactions.map(({ data }) => data.duration);
   return {
     interactions: all.length,
-    reported: reported.length,
+    traceEvents: events.length,
     durations: byKind,
     p75: percentile(all, 75),
     p98: percentile(all, 98),
-    digitP98: percentile(byKind.digit, 98),
-    enterP98: percentile(byKind.enter, 98),
-    renewP98: percentile(byKind.renew, 98),
     heapKiB: usedSize / 1024,
   };
 }

@@ -5,8 +5,9 @@
  * targets' limits are set here, and the byte budgets in common/budgets.js.
  */
 import { BUDGETS } from '../../common/budgets.js';
+import { tapsFound } from './calibration.js';
 import { firstVisit } from './first-visit.js';
-import { EVENT_TIMING_RESOLUTION, EVENT_TIMING_THRESHOLD, interactionRun } from './interactions.js';
+import { INTERACTION_CATEGORIES, interactionRun } from './interactions.js';
 import { LIGHTHOUSE_VERSION, lighthouseRun, onlyTheGivenGrey } from './lighthouse.js';
 import { looksAt, samplePairs } from './looks.js';
 import { coldStart, installedProfile, warmStart } from './starts.js';
@@ -125,35 +126,38 @@ export const MEASURES = {
     return { title: "Lighthouse's mobile run", rows, samples: runs, looks: looksAt(min, cap), notes };
   },
 
-  async interactions({ browser, servers, options: { interactionRuns: min, cap, rounds } }) {
-    const p98 = (/** @type {string} */ label, /** @type {(run: any) => number[]} */ pool) => ({
-      label: `Input to next paint p98, ${label} (ms)`,
+  async interactions({ options: { interactionRuns: min, cap, rounds }, browser, servers }) {
+    /** @typedef {Awaited<ReturnType<typeof interactionRun>>} Run */
+    const tapTarget = (
+      /** @type {string} */ label,
+      /** @type {number} */ p,
+      /** @type {(run: Run) => number[]} */ pool,
+    ) => ({
+      label: `Input to next paint p${p}, ${label} (ms)`,
       pool,
-      percentile: 98,
-      resolution: EVENT_TIMING_RESOLUTION,
+      percentile: p,
       ...floorPlus(8),
     });
+    const taps = [
+      tapTarget('all', 75, allTaps),
+      tapTarget('all', 98, allTaps),
+      tapTarget('a digit', 98, (run) => run.durations.digit),
+      tapTarget('Enter', 98, (run) => run.durations.enter),
+      tapTarget('the renew tap', 98, (run) => run.durations.renew),
+    ];
     const { judged, samples } = await samplePairs({
       min,
       cap,
       sample: (page) => interactionRun(browser, servers[page].url, rounds),
-      targets: [
-        {
-          label: 'Input to next paint p75, all (ms)',
-          pool: allTaps,
-          percentile: 75,
-          resolution: EVENT_TIMING_RESOLUTION,
-          ...floorPlus(8),
-        },
-        p98('all', allTaps),
-        p98('a digit', (run) => run.durations.digit),
-        p98('Enter', (run) => run.durations.enter),
-        p98('the renew tap', (run) => run.durations.renew),
-        { label: 'JS heap after play (KiB)', read: (run) => run.heapKiB, ...floorPlus(300) },
-      ],
+      targets: [...taps, { label: 'JS heap after play (KiB)', read: (run) => run.heapKiB, ...floorPlus(300) }],
     });
+    const eventsPerTap = (/** @type {Run[]} */ runs) =>
+      (median(runs.map((run) => run.traceEvents)) / runs[0].interactions).toFixed(0);
     const notes = [
-      `Runs of ${rounds} rounds, ${samples.game[0].interactions} interactions each; Event Timing reports durations to the nearest ${EVENT_TIMING_RESOLUTION.step} ms and none under ${EVENT_TIMING_THRESHOLD} ms, which count as ${EVENT_TIMING_THRESHOLD} ms. Each tap's interval is widened to every true difference the reported durations allow: half a step each side, and where the floor's percentile sits at ${EVENT_TIMING_THRESHOLD} ms, the game may be slower by that much unseen.`,
+      `Runs of ${rounds} rounds, ${samples.game[0].interactions} interactions each, every duration as the trace records it (${INTERACTION_CATEGORIES.join(', ')}), unrounded. ` +
+        `Each ends at the presentation of the frame that shows the tap, so it carries up to a frame of wait at a phase the tap does not choose: a spread both pages share, not a step. ` +
+        `The trace's own work, events recorded a tap, median: game ${eventsPerTap(samples.game)}, floor ${eventsPerTap(samples.floor)}.`,
+      await tapsFound({ targets: taps, measured: samples.floor, looks: looksAt(min, cap) }),
     ];
     return { title: "A player's taps and keys, 4x CPU", rows: judged, samples, looks: looksAt(min, cap), notes };
   },

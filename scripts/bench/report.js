@@ -17,7 +17,7 @@ import { ALPHA } from './stats.js';
  * @typedef {{
  *   label: string, game: number, floor: number, text?: string, statistic?: string,
  *   interval?: import('./stats.js').Interval | undefined, verdict?: string | undefined,
- *   resolution?: import('./stats.js').Resolution | undefined
+ *   pooled?: boolean
  * }} Row
  */
 
@@ -32,26 +32,34 @@ const showInterval = ({ value, low, high, pairs }) =>
   `${value >= 0 ? '+' : ''}${show(value)} [${show(low)}, ${show(high)}], ${pairs} pairs`;
 
 /**
+ * The game's value as a multiple of the floor's, which a slower or faster
+ * machine of the same kind moves less than it moves their difference.
+ * @param {Row} row
+ */
+const ratio = ({ game, floor }) => (floor > 0 ? `${(game / floor).toFixed(2)} ×` : '');
+
+/**
  * The table of `rows`, and under it what error its verdicts carry.
  * @param {Row[]} rows
  */
 export function table(rows) {
-  // A measure known only to a step carries the error its own simulation found, not the one stated here.
-  const compared = rows.filter((row) => row.interval && !row.resolution).length;
-  const stepped = rows.filter((row) => row.interval && row.resolution).length;
+  // A pooled percentile's taps share their run, which its interval takes as independent: its error is the simulation's.
+  const compared = rows.filter((row) => row.interval && !row.pooled).length;
+  const pooled = rows.filter((row) => row.interval && row.pooled).length;
   const falseMet = ALPHA / 2;
   return [
-    '| measure | game | floor | statistic: value [interval], pairs | target | verdict |',
-    '| --- | ---: | ---: | --- | --- | --- |',
-    ...rows.map(({ label, game, floor, statistic, interval, text, verdict }) =>
+    '| measure | game | floor | game ÷ floor | statistic: value [interval], pairs | target | verdict |',
+    '| --- | ---: | ---: | ---: | --- | --- | --- |',
+    ...rows.map((row) =>
       [
         '',
-        label,
-        show(game),
-        show(floor),
-        interval ? `${statistic ?? 'game − floor'}: ${showInterval(interval)}` : '',
-        text ?? '',
-        verdict ?? '',
+        row.label,
+        show(row.game),
+        show(row.floor),
+        row.interval ? ratio(row) : '',
+        row.interval ? `${row.statistic ?? 'game − floor'}: ${showInterval(row.interval)}` : '',
+        row.text ?? '',
+        row.verdict ?? '',
         '',
       ]
         .join(' | ')
@@ -61,16 +69,16 @@ export function table(rows) {
       ? [
           '',
           `Game and floor are the medians of their samples (the pooled percentile for a percentile; the median for a score or a byte count). ` +
-            `Each compared target spends ${ALPHA * 100} % over its looks: on its limit it is wrongly met at most ${falseMet * 100} % of the time, and wrongly not met at most as often. ` +
-            `Across the ${compared} compared targets here, the chance that any "met" among them is false is at most ` +
+            `Each target judged on a median of differences spends ${ALPHA * 100} % over its looks: on its limit it is wrongly met at most ${falseMet * 100} % of the time, and wrongly not met at most as often. ` +
+            `Across the ${compared} such targets here, the chance that any "met" among them is false is at most ` +
             `${(Math.min(1, compared * falseMet) * 100).toFixed(1)} % (the union bound).`,
         ]
       : []),
-    ...(stepped
+    ...(pooled
       ? [
           '',
-          `${stepped === rows.length ? 'These targets are' : `The ${stepped} targets read at a resolution are`} judged on intervals widened to every true difference the reported values allow; ` +
-            'the error of their verdicts is not the one above, but what the simulation under the table found.',
+          `${pooled === rows.length ? 'These targets are' : `The ${pooled} targets on pooled percentiles are`} judged on each page's percentile from its order statistics, at the same share of the error at each look, as if every tap were independent of the others of its run; ` +
+            'the error and the power of their verdicts are what the simulation under the table found.',
         ]
       : []),
   ].join('\n');

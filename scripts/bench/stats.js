@@ -10,7 +10,9 @@
  * that reads one number of each sample is judged on the median of the
  * pairs' differences, by the interval the sign test gives from their order
  * statistics, which holds its level for any continuous distribution of the
- * differences, however skewed.
+ * differences, however skewed. A target on a percentile of many numbers a
+ * sample, the taps, is judged likewise on each page's percentile from its
+ * order statistics, which a bootstrap reads too narrow in the tail.
  *
  * Looking at an interval again after every new pair, and stopping at the
  * first look that decides, is wrong far more often than its level says (the
@@ -94,78 +96,57 @@ export function seededRandom(seed) {
   };
 }
 
-const BOOTSTRAP_RESAMPLES = 2000;
+/** P(B ≤ k) for B ~ Binomial(n, p), through the regularized incomplete beta, which stays fast for any n. */
+const binomialCdf = (/** @type {number} */ k, /** @type {number} */ n, /** @type {number} */ p) =>
+  k < 0 ? 0 : k >= n ? 1 : jStat.ibeta(1 - p, n - k, k + 1);
 
 /**
- * Every number of every sample, sorted once, each with the sample it came
- * from, so that a resample's pooled percentile is read by weighing each
- * number by how often its sample was drawn, with no copy and no sort.
- * @param {number[][]} samples
+ * The interval of the `p` percentile of `values` at a two-sided level of
+ * 1 − `alpha`, from their order statistics: [x(l), x(u)], where l is the
+ * largest rank with P(B ≤ l − 1) ≤ `alpha` / 2 and u the smallest with
+ * P(B ≥ u) ≤ `alpha` / 2, B ~ Binomial(n, p / 100), the count of values
+ * under the true percentile. It holds for any continuous distribution of
+ * independent values; too few values for a rank know nothing on that side.
+ * @param {number[]} values @param {number} p @param {number} alpha
  */
-function pooled(samples) {
-  const entries = samples.flatMap((values, sample) => values.map((value) => ({ value, sample })));
-  entries.sort((a, b) => a.value - b.value);
-  return {
-    values: Float64Array.from(entries, (entry) => entry.value),
-    owners: Int32Array.from(entries, (entry) => entry.sample),
-    sizes: samples.map((values) => values.length),
-  };
-}
-
-/**
- * The nearest-rank `p` percentile of the pooled numbers with each sample's
- * counted `weights[sample]` times: what `percentile` gives for the
- * concatenation of that many copies of each, read from whichever end of
- * the sorted numbers is nearer.
- * @param {ReturnType<typeof pooled>} pool @param {ArrayLike<number>} weights @param {number} p
- */
-function weightedPercentile({ values, owners, sizes }, weights, p) {
-  let total = 0;
-  for (let sample = 0; sample < sizes.length; sample++) total += weights[sample] * sizes[sample];
-  const rank = Math.min(total, Math.max(1, Math.ceil((p / 100) * total)));
-  let seen = 0;
-  if (rank <= total / 2) {
-    for (let i = 0; i < values.length; i++) {
-      seen += weights[owners[i]];
-      if (seen >= rank) return values[i];
-    }
-  } else {
-    // The rank-th smallest is the (total − rank + 1)-th largest.
-    for (let i = values.length - 1; i >= 0; i--) {
-      seen += weights[owners[i]];
-      if (seen >= total - rank + 1) return values[i];
-    }
+export function percentileInterval(values, p, alpha) {
+  const sorted = Float64Array.from(values).sort();
+  const n = sorted.length;
+  const share = p / 100;
+  let low = 0;
+  for (let high = n; low < high; ) {
+    const rank = Math.ceil((low + high) / 2);
+    if (binomialCdf(rank - 1, n, share) <= alpha / 2) low = rank;
+    else high = rank - 1;
   }
-  return Number.NaN;
+  let high = n + 1;
+  for (let least = 1; least < high; ) {
+    const rank = Math.floor((least + high) / 2);
+    if (1 - binomialCdf(rank - 1, n, share) <= alpha / 2) high = rank;
+    else least = rank + 1;
+  }
+  return { low: low >= 1 ? sorted[low - 1] : -Infinity, high: high <= n ? sorted[high - 1] : Infinity };
 }
 
 /**
- * The interval of the difference of pooled percentiles, game − floor, by a
- * percentile bootstrap over pairs: each resample draws whole pairs, so each
- * sample's numbers stay together and count once.
+ * The interval of the difference of pooled percentiles, game − floor: each
+ * page's percentile within its own interval at half the level, so that
+ * both hold together at the whole level, and the difference within the
+ * span they leave.
  * @param {number[][]} game @param {number[][]} floor one list of numbers per sample
  * @param {number} p @param {number} alpha
  * @returns {Interval}
  */
 export function pooledPercentileInterval(game, floor, p, alpha) {
-  const pairs = game.length;
-  const [gamePool, floorPool] = [pooled(game), pooled(floor)];
-  const weights = new Float64Array(pairs);
-  const statistic = () => weightedPercentile(gamePool, weights, p) - weightedPercentile(floorPool, weights, p);
-  weights.fill(1);
-  const value = statistic();
-  if (pairs < 2) return { value, low: -Infinity, high: Infinity, pairs };
-  const random = seededRandom(pairs);
-  const resampled = Array.from({ length: BOOTSTRAP_RESAMPLES }, () => {
-    weights.fill(0);
-    for (let draw = 0; draw < pairs; draw++) weights[Math.floor(random() * pairs)]++;
-    return statistic();
-  });
+  const [gameValues, floorValues] = [game.flat(), floor.flat()];
+  const [gameInterval, floorInterval] = [gameValues, floorValues].map((values) =>
+    percentileInterval(values, p, alpha / 2),
+  );
   return {
-    value,
-    low: percentile(resampled, (alpha / 2) * 100),
-    high: percentile(resampled, (1 - alpha / 2) * 100),
-    pairs,
+    value: percentile(gameValues, p) - percentile(floorValues, p),
+    low: gameInterval.low - floorInterval.high,
+    high: gameInterval.high - floorInterval.low,
+    pairs: game.length,
   };
 }
 
@@ -202,7 +183,7 @@ export function judge(target, samples, alpha, capped) {
       statistic: `p${target.percentile} game − p${target.percentile} floor`,
       interval,
       verdict: verdict(interval, target.limit, capped),
-      bootstrap: true,
+      pooled: true,
     };
   }
   const game = samples.game.map(target.read);

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { SHAPES, simulate, steppedTaps } from './calibration.js';
+import { modelTapRuns, SHAPES, simulate, simulatedTaps } from './calibration.js';
 import { looksAt, nominalAlpha, sequentially } from './looks.js';
 import {
   ALPHA,
-  atResolution,
   floorPlus,
   floorTimes,
   judge,
   medianInterval,
   percentile,
+  percentileInterval,
   pooledPercentileInterval,
-  seededRandom,
   verdict,
 } from './stats.js';
 
@@ -104,16 +103,27 @@ describe('a target', () => {
     expect(percentile([...Array(49).fill(16), 80], 98)).toBe(16);
   });
 
-  it('of a percentile gets a bootstrap interval that holds its statistic and repeats itself', () => {
-    const random = seededRandom(7);
-    const runs = (base: number) =>
-      Array.from({ length: 12 }, () => Array.from({ length: 15 }, () => base + 40 * random()));
-    const game = runs(20);
-    const floor = runs(10);
-    const interval = pooledPercentileInterval(game, floor, 98, 0.05);
-    expect(interval.low).toBeLessThanOrEqual(interval.value);
-    expect(interval.high).toBeGreaterThanOrEqual(interval.value);
-    expect(pooledPercentileInterval(game, floor, 98, 0.05)).toEqual(interval);
+  it.each([
+    // 10 values, the median: P(B ≤ 1) = 11/1024 ≤ 0.025 < P(B ≤ 2) = 56/1024, so ranks 2 and 9.
+    { values: [10, 9, 8, 7, 6, 5, 4, 3, 2, 1], p: 50, alpha: 0.05, low: 2, high: 9 },
+    // 20 values, p90: P(B ≤ 14) = 0.0113 ≤ 0.025 < P(B ≤ 15) = 0.0432 for B ~ Bin(20, 0.9); no rank above for the top.
+    { values: Array.from({ length: 20 }, (_, i) => i + 1), p: 90, alpha: 0.05, low: 15, high: Infinity },
+    // Too few values for a rank on either side.
+    { values: [1, 2, 3], p: 50, alpha: 0.05, low: -Infinity, high: Infinity },
+  ])('of the p$p of $values.length values at $alpha: [$low, $high]', ({ values, p, alpha, low, high }) => {
+    expect(percentileInterval(values, p, alpha)).toEqual({ low, high });
+  });
+
+  it('of a difference of pooled percentiles spans each page’s interval at half the level', () => {
+    const game = [Array.from({ length: 10 }, (_, i) => 20 + i)];
+    const floor = [Array.from({ length: 10 }, (_, i) => 10 + i)];
+    // At 0.025 each, the median of 10 values lies between the 2nd and the 9th.
+    expect(pooledPercentileInterval(game, floor, 50, 0.05)).toEqual({
+      value: 10,
+      low: 21 - 18,
+      high: 28 - 11,
+      pairs: 1,
+    });
   });
 });
 
@@ -171,42 +181,35 @@ describe('the stopping rule', () => {
   });
 });
 
-describe('a measure known only to a step, with nothing reported under a threshold', () => {
-  const resolution = { step: 8, threshold: 16 };
-  const seen = { value: 0, low: 0, high: 0, pairs: 6 };
+describe("the taps' rule, on runs shaped as the trace records them", () => {
+  const measured = modelTapRuns(48, 9);
+  const looks = looksAt(6, 96);
+  const targets = [
+    { label: 'p75 of all', percentile: 75, pool: (run: (typeof measured)[0]) => Object.values(run.durations).flat() },
+    { label: 'p98 of the renew tap', percentile: 98, pool: (run: (typeof measured)[0]) => run.durations.renew },
+  ];
 
-  it.each([
-    { why: 'both above the threshold: half a step each side, each side', game: 24, floor: 24, low: -8, high: 8 },
-    {
-      why: "the floor's at the threshold: the game may be slower by it unseen",
-      game: 24,
-      floor: 16,
-      low: -8,
-      high: 20,
-    },
-    { why: "the game's at the threshold: it may be faster by it unseen", game: 16, floor: 24, low: -20, high: 8 },
-  ])('$why', ({ game, floor, low, high }) => {
-    expect(atResolution(seen, resolution, game, floor)).toEqual({ ...seen, low, high });
-  });
-
-  it('is never read narrower than its step', () => {
-    const { low, high } = atResolution(seen, resolution, 40, 40);
-    expect(high - low).toBeGreaterThanOrEqual(resolution.step);
-  });
-
-  it.each([
-    { shift: 10, percentile: 75 },
-    { shift: 10, percentile: 98 },
-  ])(
-    'does not read a true shift of $shift ms against ≤ floor + 8 as met in most runs, for p$percentile',
-    async ({ shift, percentile }) => {
-      const { met } = await steppedTaps({ shift, percentile, runs: 12, seed: 5 });
-      expect(met).toBeLessThan(0.5);
+  it.each(targets)(
+    '$label on its limit is wrongly met, or wrongly not met, at most 2.5 % of the time',
+    async (target) => {
+      const { met, notMet } = await simulatedTaps({ measured, ...target, shift: 8, runs: 40, seed: 11, looks });
+      expect(met).toBeLessThanOrEqual(ALPHA / 2);
+      expect(notMet).toBeLessThanOrEqual(ALPHA / 2);
     },
   );
 
-  it("does not read taps that are the floor's, as Event Timing reports them, as not met", async () => {
-    const { notMet } = await steppedTaps({ shift: 0, percentile: 75, runs: 12, seed: 6 });
-    expect(notMet).toBe(0);
+  it.each(targets)('$label reads a true shift of twice its limit as not met in most runs', async (target) => {
+    const { notMet } = await simulatedTaps({ measured, ...target, shift: 16, runs: 40, seed: 12, looks });
+    expect(notMet).toBeGreaterThan(0.5);
   });
+
+  it.each(targets)(
+    '$label reads a true shift of half its limit as met in most runs, and none as not met',
+    async (target) => {
+      const half = await simulatedTaps({ measured, ...target, shift: 4, runs: 40, seed: 13, looks });
+      const none = await simulatedTaps({ measured, ...target, shift: 0, runs: 40, seed: 14, looks });
+      expect(half.met).toBeGreaterThan(0.5);
+      expect(none.notMet).toBe(0);
+    },
+  );
 });
