@@ -27,34 +27,7 @@ const inOrder = (policy = '') =>
       return [name, ...sources.sort()].join(' ');
     })
     .join('; ');
-const directive = (policy: string, name: string) =>
-  policy
-    .split(';')
-    .map((part) => part.trim().split(/\s+/))
-    .find(([key]) => key === name)
-    ?.slice(1) ?? [];
-
 test.describe('the built page', () => {
-  test("pins each page's inline scripts and styles by a hash of its policy, and the headers pin all of the site's", () => {
-    const policyOf = (page: string) =>
-      /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? '';
-    const headersPolicy = /Content-Security-Policy: (.*)/.exec(headersFile)?.[1] ?? '';
-    // One script before the frame, which notes an early submit, and the game's after it; one stylesheet.
-    expect(blocks('script').length, "the page's inline scripts").toBe(2);
-    expect(blocks('style').length, "the page's inline styles").toBe(1);
-    for (const [tag, name] of [
-      ['script', 'script-src'],
-      ['style', 'style-src'],
-    ] as const) {
-      const hashes = (page: string) => blocks(tag, page).map((block) => sha256(block.text));
-      for (const page of [html, notFound]) {
-        const pinned = hashes(page).length ? hashes(page) : ["'none'"];
-        expect(new Set(directive(policyOf(page), name)), name).toEqual(new Set(pinned));
-      }
-      expect(new Set(directive(headersPolicy, name)), name).toEqual(new Set([...hashes(html), ...hashes(notFound)]));
-    }
-  });
-
   test('declares every design token it uses', () => {
     const css = blocks('style')
       .map((block) => block.text)
@@ -83,7 +56,7 @@ test.describe('the built page', () => {
   });
 
   test('holds its policy, every directive of it', () => {
-    // The hashes are checked above; every other directive is written out here, so that losing one fails.
+    // The hashes are checked where the page plays under them; every other directive is written out here, so that losing one fails.
     const hashes = /'sha256-[A-Za-z0-9+/=]+'/g;
     expect(metaPolicy.replace(hashes, 'HASH').replace(/( HASH)+/g, ' HASH')).toBe(
       [

@@ -1,5 +1,5 @@
 import { MANIFEST_FILE, SERVICE_WORKER_FILE } from '../src/app-identity.js';
-import { expect, RENEW, test, Zaplit } from './harness.js';
+import { expect, PROMPT, RENEW, test, Zaplit } from './harness.js';
 import { playToWin, serviceWorkerReady } from './plays.js';
 import { type Site, serveSite } from './servers.js';
 
@@ -121,7 +121,58 @@ test.describe('nothing leaves the device', () => {
   });
 });
 
+/** Installed before any script: every refusal of the page's policy, as `directive: blocked`. */
+function recordViolations(): void {
+  const seen: string[] = [];
+  Object.assign(window, { violations: seen });
+  document.addEventListener('securitypolicyviolation', (event) =>
+    seen.push(`${event.effectiveDirective}: ${event.blockedURI || 'inline'}`),
+  );
+}
+const violations = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+
 test.describe('a locked-down page', () => {
+  test('plays under its own policy, from its headers and its page, with nothing refused, and its not-found page too', async ({
+    page,
+    zaplit,
+  }) => {
+    await page.addInitScript(recordViolations);
+    await zaplit.open();
+    await playToWin(zaplit);
+    await zaplit.renewButton.click();
+    await zaplit.expectResult(PROMPT, 0, 0);
+    expect(await violations(page)).toEqual([]);
+    await page.goto('/no-such-page');
+    await expect(page.getByRole('link')).toBeVisible();
+    expect(await violations(page)).toEqual([]);
+  });
+
+  for (const { block, change, refused } of [
+    {
+      block: 'the game’s script',
+      change: (html: string) => html.replace(/(<script>)(?![\s\S]*<script>)/, '$1;'),
+      refused: 'script-src-elem',
+    },
+    {
+      block: 'the early line',
+      change: (html: string) => html.replace('<script>', '<script>;'),
+      refused: 'script-src-elem',
+    },
+    { block: 'the styles', change: (html: string) => html.replace('<style>', '<style>b{}'), refused: 'style-src-elem' },
+  ]) {
+    test(`refuses ${block} changed by one character`, async ({ page }) => {
+      const site = await serveSite({ rewrite: change });
+      try {
+        await page.addInitScript(recordViolations);
+        await page.goto(site.url);
+        await expect.poll(() => violations(page)).toContain(`${refused}: inline`);
+      } finally {
+        await site.close();
+      }
+    });
+  }
+
   test('the page and its server send a strict policy and the usual safe headers', async ({ page, zaplit }) => {
     const response = await page.goto('/');
     await zaplit.open();
