@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Features } from 'lightningcss';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -44,6 +47,13 @@ const manifest = webManifest(MANIFEST_FILE, {
   orientation: 'any',
 });
 
+/** Where the build writes the site. */
+const OUT_DIR = 'dist';
+
+/** A file's hash as a precache entry's `integrity` carries it, which the browser and the worker check. */
+const integrityOf = (file: string) =>
+  `sha256-${createHash('sha256').update(readFileSync(join(OUT_DIR, file))).digest('base64')}`;
+
 /**
  * Terser, three passes over the script, with the members that match `members` shortened: names no one
  * outside the one script reads.
@@ -78,10 +88,15 @@ export default defineConfig({
         rollupFormat: 'iife',
         // The page is the whole game; the raster icons are for installing, which is online.
         globPatterns: ['index.html'],
-        // Kept as the folder's own address, which a launch asks for and the first visit's copy is filed under.
+        // Kept as the folder's own address, which a launch asks for and the first visit's copy is filed under,
+        // with the hash of the file as built.
         manifestTransforms: [
           async (entries) => ({
-            manifest: entries.map((entry) => (entry.url === 'index.html' ? { ...entry, url: './' } : entry)),
+            manifest: entries.map((entry) => ({
+              ...entry,
+              url: entry.url === 'index.html' ? './' : entry.url,
+              integrity: integrityOf(entry.url),
+            })),
             warnings: [],
           }),
         ],
@@ -107,6 +122,7 @@ export default defineConfig({
     lightningcss: { exclude: Features.LightDark },
   },
   build: {
+    outDir: OUT_DIR,
     target: 'es2022',
     // Terser, which reads the script three times over and shortens the state's own names, leaves fewer bytes
     // for a first visit to wait for than the default minifier (docs/decisions: the page's bytes).

@@ -7,7 +7,10 @@
  *
  * What it keeps, `self.__WB_MANIFEST`, is the list the build writes into it:
  * `injectManifest` in vite.config.ts names the page, filed under the
- * folder's own address, and adds the manifest.
+ * folder's own address, and adds the manifest, each with the hash of the
+ * file as built. The browser checks every download that fills the cache
+ * against that hash, at install, at an update and when a lost entry is
+ * mended: the worker keeps nothing but what was built.
  */
 import {
   addPlugins,
@@ -20,11 +23,9 @@ import {
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
-/** What a response that refills the cache is filed under, between the two steps of one request. */
-interface Refill {
-  cacheName: string;
-  key: Request;
-}
+/** What an offline launch shows when nothing kept can answer it: a page of its own, with no script. */
+const NOTHING_KEPT =
+  '<!doctype html><html lang=en><meta name=viewport content="width=device-width"><title>Zaplit</title><h1>Offline</h1><p>Zaplit is not kept on this phone yet. Connect to the internet, then open it again.';
 
 addPlugins([
   {
@@ -33,25 +34,29 @@ addPlugins([
     requestWillFetch: async ({ request }) => new Request(request, { cache: 'no-cache' }),
   },
   {
-    // A cache emptied under a worker that stays installed (storage pressure, a partial clear) is
-    // refilled from the network's answer, so the next launch plays offline again.
-    cachedResponseWillBeUsed: async ({ cacheName, request, cachedResponse, event, state }) => {
-      if (!cachedResponse && event?.type === 'fetch' && state) state.refill = { cacheName, key: request } as Refill;
-      return cachedResponse;
-    },
-    fetchDidSucceed: async ({ response, event, state }) => {
-      const refill = state?.refill as Refill | undefined;
-      if (refill && response.ok) {
-        const copy = response.clone();
-        event.waitUntil(caches.open(refill.cacheName).then((cache) => cache.put(refill.key, copy)));
-      }
-      return response;
-    },
+    // Workbox mends a lost entry only from an answer whose body is the file as built. Any other (a portal's
+    // page, a host's own, a body cut off) fails that check: it is fetched again as it is, and shown, not kept.
+    handlerDidError: async ({ request, event }) =>
+      // At install or an update, a download that fails the check fails the install, and the worker in use stays.
+      event.type === 'fetch'
+        ? fetch(request).catch(
+            () => new Response(NOTHING_KEPT, { status: 503, headers: { 'Content-Type': 'text/html;charset=utf-8' } }),
+          )
+        : undefined,
   },
 ]);
 
-precache(self.__WB_MANIFEST);
+const BUILT = self.__WB_MANIFEST;
+
+precache(BUILT);
 cleanupOutdatedCaches();
+
+/** The hash each kept file was built with, by its address. */
+const builtHashes = new Map(
+  BUILT.flatMap((entry) =>
+    typeof entry === 'string' ? [] : [[new URL(entry.url, self.location.href).href, entry.integrity]],
+  ),
+);
 
 /** The folder the app is served from, which is the page's own address. */
 const APP_FOLDER = new URL('./', self.location.href).href;
@@ -71,5 +76,7 @@ function keptURL(request: Request): string | undefined {
 
 self.addEventListener('fetch', (event) => {
   const url = keptURL(event.request);
-  if (url) event.respondWith(createHandlerBoundToURL(url)({ event, request: event.request, url: new URL(url) }));
+  if (!url) return;
+  const params = { integrity: builtHashes.get(url) };
+  event.respondWith(createHandlerBoundToURL(url)({ event, request: event.request, url: new URL(url), params }));
 });

@@ -25,7 +25,7 @@ test.describe('an engine without Trusted Types, as Safari before 26', () => {
     // Such an engine knows neither the API nor the policy's demand for it.
     const withoutTrustedTypes = (text: string) =>
       text.replace("; require-trusted-types-for 'script'", '').replace(/; trusted-types [^;"\n]*/, '');
-    site = await serveSite({ rewrite: withoutTrustedTypes, rewriteHeaders: withoutTrustedTypes });
+    site = await serveSite({ rewrite: withoutTrustedTypes, rewriteHeaders: withoutTrustedTypes, rebuilt: true });
     await page.addInitScript(() => {
       delete (window as { trustedTypes?: unknown }).trustedTypes;
     });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as get } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -5,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { precompress } from '../common/precompress.js';
 import { type Sent, serve } from '../scripts/serve.js';
+import { SERVICE_WORKER_FILE } from '../src/app-identity.js';
 
 /** The game's script in a built page, its last: the one before the frame only notes an early submit. */
 export const GAME_SCRIPT = /<script>(?:(?!<script>)[\s\S])*<\/script>(?![\s\S]*<script>)/;
@@ -19,19 +21,24 @@ export interface Site {
  * The build as a host might serve it: copied into a site of its own, in a
  * folder of that site if `folder` says so, with its page rewritten as a
  * host's minifier or script would leave it, the headers file as a host's
- * settings would, and without the files named in `without`.
+ * settings would, and without the files named in `without`. Where the
+ * rewrite stands for another build of the page, not a host's change of it,
+ * `rebuilt` has its worker name the rewritten page's hash, as that build's
+ * worker would.
  */
 export async function serveSite({
   folder = '',
   rewrite = (html: string) => html,
   rewriteHeaders = (headers: string) => headers,
   without = [],
+  rebuilt = false,
   onResponse,
 }: {
   folder?: string;
   rewrite?: (html: string) => string;
   rewriteHeaders?: (headers: string) => string;
   without?: string[];
+  rebuilt?: boolean;
   onResponse?: (sent: Sent) => void;
 } = {}): Promise<Site> {
   const site = mkdtempSync(join(tmpdir(), 'zaplit-site-'));
@@ -41,6 +48,14 @@ export async function serveSite({
   const edit = (file: string, change: (text: string) => string) =>
     writeFileSync(join(game, file), change(readFileSync(join(game, file), 'utf8')));
   edit('index.html', rewrite);
+  if (rebuilt) {
+    const hash = createHash('sha256')
+      .update(readFileSync(join(game, 'index.html')))
+      .digest('base64');
+    edit(SERVICE_WORKER_FILE, (worker) =>
+      worker.replace(/("integrity":")sha256-[^"]+(","revision":"[0-9a-f]+","url":"\.\/")/, `$1sha256-${hash}$2`),
+    );
+  }
   edit('_headers', rewriteHeaders);
   // A host reads the headers file and the not-found page at the site's root.
   if (folder) for (const file of ['_headers', '404.html']) cpSync(join(game, file), join(site, file));
@@ -94,18 +109,29 @@ export async function scriptStillOnItsWay(upstream: string) {
   };
 }
 
+/** What a host in front of the game's server answers for the page. */
+export type HostAnswer = 'as built' | 'down' | 'a page of its own';
+
 /**
- * The game's server behind a host that can fail: while `failing`, it
- * answers the page with a 500 and an error page of its own, as a host's
- * outage does; every other file, and the page otherwise, passes through.
+ * The game's server behind a host that does not always pass the page on:
+ * `down` answers it with a 500 and an error page, as an outage does; `a
+ * page of its own` with a 200 and another page, as a portal or a host's
+ * maintenance page does. Every other file, and the page `as built`, passes
+ * through.
  */
 export async function hostThatCanFail(upstream: string) {
-  const host = { failing: false };
+  const host: { answering: HostAnswer } = { answering: 'as built' };
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://host').pathname;
-    if (host.failing && (path === '/' || path === '/index.html')) {
+    const page = path === '/' || path === '/index.html';
+    if (page && host.answering === 'down') {
       response.writeHead(500, { 'content-type': 'text/html; charset=utf-8' });
       response.end('<!doctype html><title>Error</title><h1>The host is down</h1>');
+      return;
+    }
+    if (page && host.answering === 'a page of its own') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end('<!doctype html><title>Welcome</title><h1>Sign in to the network</h1>');
       return;
     }
     get(new URL(request.url ?? '/', upstream), { headers: request.headers }, (answer) => {
@@ -116,6 +142,10 @@ export async function hostThatCanFail(upstream: string) {
   await new Promise<void>((listening) => server.listen(0, 'localhost', listening));
   return Object.assign(host, {
     url: `http://localhost:${(server.address() as AddressInfo).port}/`,
-    close: () => new Promise<void>((closed) => server.close(() => closed())),
+    close: () =>
+      new Promise<void>((closed) => {
+        server.close(() => closed());
+        server.closeAllConnections();
+      }),
   });
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,28 @@ import { SERVICE_WORKER_FILE } from '../src/app-identity.js';
 import { expect, PROMPT, test, Zaplit } from './harness.js';
 import { playToWin, serviceWorkerReady } from './plays.js';
 import { hostThatCanFail } from './servers.js';
+
+/** Run in the page: takes the page out of the worker's cache, as storage pressure or a partial clear would. */
+async function loseThePage(): Promise<void> {
+  for (const name of await caches.keys()) {
+    const cache = await caches.open(name);
+    for (const request of await cache.keys()) {
+      if (new URL(request.url).pathname.endsWith('/')) await cache.delete(request);
+    }
+  }
+}
+
+/** Run in the page: asks for the worker's next version and waits until its install ends, with the state it reached. */
+async function updateTheWorker(): Promise<string | undefined> {
+  const registration = await navigator.serviceWorker.ready;
+  await registration.update();
+  const installing = registration.installing;
+  if (!installing) return registration.waiting?.state;
+  while (installing.state === 'installing') {
+    await new Promise((resolve) => installing.addEventListener('statechange', resolve, { once: true }));
+  }
+  return installing.state;
+}
 
 test.describe('the service worker', () => {
   test('keeps the page again when its cache lost it, so the launch after plays offline', async ({
@@ -51,24 +74,17 @@ test.describe('the service worker', () => {
       const first = new Zaplit(await context.newPage());
       await first.open(host.url);
       await serviceWorkerReady(first.page);
-      await first.page.evaluate(async () => {
-        for (const name of await caches.keys()) {
-          const cache = await caches.open(name);
-          for (const request of await cache.keys()) {
-            if (new URL(request.url).pathname.endsWith('/')) await cache.delete(request);
-          }
-        }
-      });
+      await first.page.evaluate(loseThePage);
 
       // A launch while the host is down meets its error, which the worker passes on and does not keep.
-      host.failing = true;
+      host.answering = 'down';
       const during = await context.newPage();
       const answered = await during.goto(host.url);
       expect(answered?.status()).toBe(500);
       await expect(during.getByRole('heading', { name: 'The host is down' })).toBeVisible();
 
       // Once the host is back, a launch plays, and the worker keeps the page for the launch after, offline.
-      host.failing = false;
+      host.answering = 'as built';
       const after = new Zaplit(await context.newPage());
       await after.open(host.url);
       await playToWin(after);
@@ -79,6 +95,51 @@ test.describe('the service worker', () => {
       const offline = new Zaplit(await context.newPage());
       await offline.open(host.url);
       await playToWin(offline);
+    } finally {
+      await host.close();
+    }
+  });
+
+  test("keeps nothing but the page as built: a host's page of its own at 200, met once the cache lost the page, is never the app", async ({
+    context,
+    baseURL,
+  }) => {
+    const host = await hostThatCanFail(baseURL ?? '');
+    try {
+      const first = new Zaplit(await context.newPage());
+      await first.open(host.url);
+      await serviceWorkerReady(first.page);
+      await first.page.evaluate(loseThePage);
+
+      // One launch meets the host's answer, which the worker passes on as the network gave it.
+      host.answering = 'a page of its own';
+      const during = await context.newPage();
+      await during.goto(host.url);
+      await expect(during.getByRole('heading', { name: 'Sign in to the network' })).toBeVisible();
+      expect(await during.evaluate(async () => (await caches.match('./', { ignoreSearch: true })) === undefined)).toBe(
+        true,
+      );
+
+      // Offline, nothing kept can answer: the worker says so, and shows no stranger's page: it kept none.
+      await context.setOffline(true);
+      const offline = await context.newPage();
+      await offline.goto(host.url);
+      await expect(offline.getByRole('heading', { level: 1 })).toHaveText('Offline');
+      await expect(offline.getByText('Zaplit is not kept on this phone yet.', { exact: false })).toBeVisible();
+
+      // Online again, the game as built plays, and is kept for the launch after, offline.
+      await context.setOffline(false);
+      host.answering = 'as built';
+      const after = new Zaplit(await context.newPage());
+      await after.open(host.url);
+      await playToWin(after);
+      await expect
+        .poll(() => after.page.evaluate(async () => (await caches.match('./', { ignoreSearch: true }))?.text()))
+        .toBe(readFileSync('dist/index.html', 'utf8'));
+      await context.setOffline(true);
+      const again = new Zaplit(await context.newPage());
+      await again.open(host.url);
+      await playToWin(again);
     } finally {
       await host.close();
     }
@@ -118,6 +179,13 @@ test.describe('the service worker', () => {
     }
   });
 
+  /** The worker of the next version: it names `page`'s hash under a new revision. */
+  const nextWorker = (worker: string, page: string) =>
+    worker.replace(
+      /"integrity":"sha256-[^"]+","revision":"[0-9a-f]+","url":"\.\/"/,
+      `"integrity":"sha256-${createHash('sha256').update(page).digest('base64')}","revision":"next","url":"./"`,
+    );
+
   test('a new version waits for the next launch, and the game in play goes on', async ({ browser }) => {
     const site = mkdtempSync(join(tmpdir(), 'zaplit-site-'));
     cpSync('dist', site, { recursive: true });
@@ -135,21 +203,10 @@ test.describe('the service worker', () => {
       const page = readFileSync(join(site, 'index.html'), 'utf8').replace('</body>', '<!-- next --></body>');
       writeFileSync(join(site, 'index.html'), page);
       const worker = readFileSync(join(site, SERVICE_WORKER_FILE), 'utf8');
-      writeFileSync(
-        join(site, SERVICE_WORKER_FILE),
-        worker.replace(/"revision":"[0-9a-f]+","url":"\.\/"/, '"revision":"next","url":"./"'),
-      );
+      expect(nextWorker(worker, page)).not.toBe(worker);
+      writeFileSync(join(site, SERVICE_WORKER_FILE), nextWorker(worker, page));
       precompress(site);
-      const waiting = await first.page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        await registration.update();
-        const installing = registration.installing;
-        if (installing && installing.state !== 'installed') {
-          await new Promise((resolve) => installing.addEventListener('statechange', resolve, { once: true }));
-        }
-        return registration.waiting?.state;
-      });
-      expect(waiting).toBe('installed');
+      expect(await first.page.evaluate(updateTheWorker)).toBe('installed');
       // Nothing changes under the game in play, not even with a reload.
       await first.entry.press('Enter');
       await first.expectResult(PROMPT, 2, 0);
@@ -165,6 +222,50 @@ test.describe('the service worker', () => {
           return next.content();
         })
         .toContain('<!-- next -->');
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+
+  test('a new version whose page the server does not send, answered by a 304, is never installed, and the game plays on offline', async ({
+    browser,
+  }) => {
+    const site = mkdtempSync(join(tmpdir(), 'zaplit-site-'));
+    cpSync('dist', site, { recursive: true });
+    const sent: Sent[] = [];
+    const server = await serve(site, 0, { onResponse: (response) => sent.push(response) });
+    const context = await browser.newContext();
+    try {
+      const first = new Zaplit(await context.newPage());
+      await first.open(server.url);
+      await serviceWorkerReady(first.page);
+
+      // A worker that names a page the server never sends: the server still has the old one, and says so.
+      const worker = readFileSync(join(site, SERVICE_WORKER_FILE), 'utf8');
+      const page = readFileSync(join(site, 'index.html'), 'utf8');
+      writeFileSync(join(site, SERVICE_WORKER_FILE), nextWorker(worker, `${page}<!-- next -->`));
+      // Only the worker changes: the page's files, and so their validators, stay as they were.
+      for (const copy of ['.br', '.gz']) rmSync(join(site, `${SERVICE_WORKER_FILE}${copy}`));
+      sent.length = 0;
+      expect(await first.page.evaluate(updateTheWorker)).toBe('redundant');
+      expect(sent.filter(({ path }) => path === '/').map(({ status }) => status)).toContain(304);
+      const kept = await first.page.evaluate(async () => {
+        const pages: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) {
+            if (new URL(request.url).pathname === '/') pages.push(request.url);
+          }
+        }
+        return pages;
+      });
+      expect(kept.every((url) => !url.includes('next'))).toBe(true);
+
+      await context.setOffline(true);
+      const offline = new Zaplit(await context.newPage());
+      await offline.open(server.url);
+      await playToWin(offline);
     } finally {
       await context.close();
       await server.close();

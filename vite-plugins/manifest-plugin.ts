@@ -17,5 +17,10 @@ export function webManifest(file: string, manifest: Record<string, unknown>) {
       this.emitFile({ type: 'asset', fileName: file, source });
     },
   };
-  return { plugin, precacheEntry: { url: file, revision: createHash('md5').update(source).digest('hex') } };
+  const precacheEntry = {
+    url: file,
+    revision: createHash('md5').update(source).digest('hex'),
+    integrity: `sha256-${createHash('sha256').update(source).digest('base64')}`,
+  };
+  return { plugin, precacheEntry };
 }
