@@ -17,6 +17,19 @@ test.describe('deployed in a folder of its site', () => {
     await site.close();
   });
 
+  test('its page carries its own headers at the folder, as at the root: the charset and the policy', async ({
+    request,
+  }) => {
+    const atRoot = await request.get('/');
+    for (const address of ['', 'index.html', '?from=homescreen']) {
+      const headers = (await request.get(new URL(address, site.url).href)).headers();
+      expect(headers['content-type'], address).toBe('text/html; charset=utf-8');
+      expect(headers['content-security-policy'], address).toBe(atRoot.headers()['content-security-policy']);
+    }
+    const manifest = await request.get(new URL('manifest.webmanifest', site.url).href);
+    expect(manifest.headers()['content-type']).toBe('application/manifest+json');
+  });
+
   test('installs with the folder as its scope, and plays offline at the folder and its index.html, with or without a query', async ({
     zaplit,
     page,

@@ -52,8 +52,9 @@ function headersFile(policy: string, manifestFile: string): string {
       'Strict-Transport-Security': 'max-age=63072000',
     }),
     // Named, not left to the host: another charset would garble the Japanese and break the inline blocks' hashes.
-    ...['/', '/*.html'].map((path) => rule(path, { 'Content-Type': 'text/html; charset=utf-8' })),
-    rule(`/${manifestFile}`, { 'Content-Type': 'application/manifest+json' }),
+    // A folder's address is its page, at the root or wherever the build is deployed.
+    ...['/', '/*/', '/*.html'].map((path) => rule(path, { 'Content-Type': 'text/html; charset=utf-8' })),
+    rule(`/*${manifestFile}`, { 'Content-Type': 'application/manifest+json' }),
   ].join('\n')}\n`;
 }
 
