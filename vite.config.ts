@@ -50,9 +50,11 @@ const manifest = webManifest(MANIFEST_FILE, {
 /** Where the build writes the site. */
 const OUT_DIR = 'dist';
 
-/** A file's hash as a precache entry's `integrity` carries it, which the browser and the worker check. */
-const integrityOf = (file: string) =>
-  `sha256-${createHash('sha256').update(readFileSync(join(OUT_DIR, file))).digest('base64')}`;
+/** A file's hash as a precache entry's `integrity` carries it, which the browser checks. */
+function integrityOf(file: string): string {
+  const hash = createHash('sha256').update(readFileSync(join(OUT_DIR, file)));
+  return `sha256-${hash.digest('base64')}`;
+}
 
 /**
  * Terser, three passes over the script, with the members that match `members` shortened: names no one
