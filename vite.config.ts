@@ -23,6 +23,7 @@ import { prerenderPlugin } from './vite-plugins/prerender-plugin.js';
 import { manifestScreenshots, screenshotsPlugin } from './vite-plugins/screenshots-plugin.js';
 import { singleResponsePlugin } from './vite-plugins/single-response-plugin.js';
 import { svgOutlinePlugin } from './vite-plugins/svg-outline-plugin.js';
+import { terserOptions } from './vite-plugins/terser-options.js';
 import { buildTheme } from './vite-plugins/theme.js';
 import { themePlugin } from './vite-plugins/theme-plugin.js';
 
@@ -55,16 +56,6 @@ function integrityOf(file: string): string {
   const hash = createHash('sha256').update(readFileSync(join(OUT_DIR, file)));
   return `sha256-${hash.digest('base64')}`;
 }
-
-/**
- * Terser, three passes over the script, with the members that match `members` shortened: names no one
- * outside the one script reads.
- */
-const terserOptions = (members: RegExp) => ({
-  ecma: 2020 as const,
-  compress: { passes: 3, pure_getters: true, unsafe: true, unsafe_arrows: true },
-  mangle: { properties: { regex: members } },
-});
 
 export default defineConfig({
   // Relative URLs, so the build plays from whatever path it is served at.

@@ -6,11 +6,11 @@
  */
 export const BUDGETS = Object.freeze({
   /** The page, the whole game, as brotli. */
-  pageBrotli: 6_400,
+  pageBrotli: 6_800,
   /** The page's inline scripts as the build writes them, before compression. */
-  scriptRaw: 8_800,
+  scriptRaw: 10_400,
   /** A first visit, as brotli: the page, the worker, and all that the worker keeps. */
-  firstVisitBrotli: 10_700,
+  firstVisitBrotli: 11_150,
   /** What Lighthouse counts a first load transferring, brotli and headers included. */
   firstLoadTransfer: 13_000,
 });

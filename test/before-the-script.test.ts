@@ -1,22 +1,47 @@
 import type { Browser, Page } from '@playwright/test';
 import { PHONE as ANDROID, IPHONE } from '../common/phones.js';
 import { failFirstUpdate } from './faults.js';
-import { drawInOrder, expect, HINT, LIVE_SCREEN, PROMPT, SUCCESS, test, Zaplit } from './harness.js';
+import { drawInOrder, expect, HINT, LIVE_SCREEN, PROMPT, RENEW, SUCCESS, test, Zaplit } from './harness.js';
 import { expectOneScreen, problems } from './plays.js';
 import { scriptStillOnItsWay, serveSite } from './servers.js';
 
-/** What the player does: digits typed, Enter pressed, or a text pasted (`paste …`). */
-type Keys = (string | 'Enter')[];
+/**
+ * What the player does, in order: digits typed; a key pressed by its name
+ * (`Enter`, `Backspace`, `Home`); `paste …`, a text pasted; `tap`, a tap on
+ * the entry; `renew`, a tap on the renew button; `filler …`, a form filler
+ * swapping in its own copy of the entry, holding that text, and focusing it.
+ */
+type Keys = string[];
+
+const NAMED_KEYS = new Set(['Enter', 'Backspace', 'Home']);
 
 async function press(page: Page, keys: Keys): Promise<void> {
   for (const key of keys) {
-    if (key === 'Enter') await page.keyboard.press('Enter');
+    if (NAMED_KEYS.has(key)) await page.keyboard.press(key);
+    else if (key === 'tap') await page.getByRole('textbox', { name: HINT }).tap();
+    else if (key === 'renew') await page.getByRole('button', { name: RENEW }).tap();
     else if (key.startsWith('paste ')) await page.keyboard.insertText(key.slice('paste '.length));
+    else if (key.startsWith('filler ')) await page.evaluate(swapInAFillersCopy, key.slice('filler '.length));
     else await page.keyboard.type(key);
   }
 }
 
-/** What the screen shows and the log says once the keys have been taken, the answer being 1, 2, 3, 4. */
+/** Run in the page: a form filler puts its own copy of the entry in the entry's place, holding `text`, and focuses it. */
+function swapInAFillersCopy(text: string): void {
+  const entry = document.querySelector('zaplit-screen [data-part="entry"]') as HTMLInputElement;
+  const copy = entry.cloneNode(true) as HTMLInputElement;
+  copy.value = text;
+  entry.replaceWith(copy);
+  copy.focus();
+}
+
+/** Run in the page: a host's or an extension's own text field in the game's form, before the entry. */
+function addASecondField(): void {
+  const entry = document.querySelector('zaplit-screen [data-part="entry"]') as HTMLInputElement;
+  entry.before(Object.assign(document.createElement('input'), { type: 'text', name: 'extension' }));
+}
+
+/** What the screen shows and the log says once the keys have been taken. */
 async function outcome(zaplit: Zaplit, scored: string[]) {
   await expect.poll(() => zaplit.console.filter((line) => line.startsWith('hit='))).toEqual(scored);
   await expect(zaplit.page.locator(LIVE_SCREEN)).toHaveCount(1);
@@ -32,14 +57,25 @@ async function outcome(zaplit: Zaplit, scored: string[]) {
   return { ...seen, log: zaplit.console.slice(0, -1) };
 }
 
+/** The first game's answer is 1, 2, 3, 4, and the second's 5, 6, 7, 8. */
+const ANSWERS = [1, 2, 3, 4, 5, 6, 7, 8];
+
+interface Play {
+  phone: typeof ANDROID | typeof IPHONE;
+  keys: Keys;
+  scored: string[];
+  setup?: () => void;
+}
+
 /** The keys pressed on a page that already plays. */
-async function onALivePage(browser: Browser, phone: typeof ANDROID | typeof IPHONE, keys: Keys, scored: string[]) {
+async function onALivePage(browser: Browser, { phone, keys, scored, setup }: Play) {
   const context = await browser.newContext(phone);
   try {
     const zaplit = new Zaplit(await context.newPage());
-    await zaplit.page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+    await zaplit.page.addInitScript(drawInOrder, ANSWERS);
     await zaplit.open();
     await expect(zaplit.page.locator(LIVE_SCREEN)).toHaveCount(1);
+    if (setup) await zaplit.page.evaluate(setup);
     await zaplit.entry.tap();
     await press(zaplit.page, keys);
     return await outcome(zaplit, scored);
@@ -49,21 +85,19 @@ async function onALivePage(browser: Browser, phone: typeof ANDROID | typeof IPHO
 }
 
 /** The same keys pressed in the drawn frame while the game's script is still on its way. */
-async function beforeTheScript(
-  browser: Browser,
-  baseURL: string,
-  phone: typeof ANDROID | typeof IPHONE,
-  keys: Keys,
-  scored: string[],
-) {
+async function beforeTheScript(browser: Browser, baseURL: string, { phone, keys, scored, setup }: Play) {
   const slow = await scriptStillOnItsWay(baseURL);
   const context = await browser.newContext(phone);
   try {
     const zaplit = new Zaplit(await context.newPage());
-    await zaplit.page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+    await zaplit.page.addInitScript(drawInOrder, ANSWERS);
     await zaplit.page.goto(slow.url, { waitUntil: 'commit' });
+    await expect(zaplit.page.getByText(PROMPT)).toBeVisible();
+    if (setup) await zaplit.page.evaluate(setup);
     await zaplit.page.getByRole('textbox', { name: HINT }).tap();
     await press(zaplit.page, keys);
+    // Nothing has played yet: the keys are the game's, and wait for it.
+    expect(zaplit.console).toEqual([]);
     slow.release();
     return await outcome(zaplit, scored);
   } finally {
@@ -73,13 +107,14 @@ async function beforeTheScript(
 }
 
 const HIT_2 = 'hit=2 chip=0';
+const HIT_3 = 'hit=3 chip=0';
 const WIN = 'hit=4 chip=0';
 
-test.describe('what the player does before the script counts as it would on a live page', () => {
-  const cases: { keys: Keys; android: string[]; iPhone: string[] }[] = [
+test.describe('what the player does before the script ends as the same keys on a live page', () => {
+  const cases: { keys: Keys; android: string[]; iPhone: string[]; setup?: () => void; why?: string }[] = [
     { keys: ['12', 'Enter', '34'], android: [HIT_2], iPhone: [HIT_2, WIN] },
     { keys: ['12', 'Enter', '34', 'Enter'], android: [HIT_2, WIN], iPhone: [HIT_2, WIN] },
-    // On an iPhone the fourth digit scores and closes the pad: the Enters after it reach no entry.
+    // On an iPhone the fourth digit scores and closes the pad: the keys after it reach no entry.
     { keys: ['1234', 'Enter', 'Enter'], android: [WIN, WIN], iPhone: [WIN] },
     { keys: ['1234', 'Enter'], android: [WIN], iPhone: [WIN] },
     { keys: ['1234'], android: [], iPhone: [WIN] },
@@ -87,15 +122,35 @@ test.describe('what the player does before the script counts as it would on a li
     { keys: ['Enter'], android: ['hit=0 chip=0'], iPhone: ['hit=0 chip=0'] },
     // A paste of letters and five digits leaves the first four digits, and on an iPhone fills the entry.
     { keys: ['paste 9a12345', 'Enter'], android: ['hit=0 chip=3'], iPhone: ['hit=0 chip=3'] },
+    // The fifth digit is refused, so Backspace takes the fourth.
+    { keys: ['1234', '5', 'Backspace', 'Enter'], android: [HIT_3], iPhone: [WIN] },
+    { keys: ['paste 12345', 'Backspace', 'Enter'], android: [HIT_3], iPhone: [WIN] },
+    // A caret moved to the start of a full entry: the digit typed there is refused too.
+    { keys: ['1234', 'Home', '5', 'Enter'], android: [WIN], iPhone: [WIN] },
+    { keys: ['234', 'Home', '1', 'Enter'], android: [WIN], iPhone: [WIN] },
+    { keys: ['1234', 'Backspace', '5'], android: [], iPhone: [WIN] },
+    { keys: ['1234', 'Enter', 'Backspace', '5'], android: [WIN], iPhone: [WIN] },
+    // A new game between two guesses: the second is scored against the second answer, in a cleared entry.
+    { keys: ['12', 'Enter', 'renew', 'tap', '5678', 'Enter'], android: [HIT_2, WIN], iPhone: [HIT_2, WIN] },
+    { keys: ['renew', 'tap', '5678', 'Enter'], android: [WIN], iPhone: [WIN] },
+    {
+      why: 'with a second text field in the form, which keeps the browser from submitting it on Enter',
+      keys: ['1234', 'Enter'],
+      android: [WIN],
+      iPhone: [WIN],
+      setup: addASecondField,
+    },
+    { keys: ['12', 'filler 1234', 'Enter'], android: [WIN], iPhone: [WIN] },
   ];
-  for (const { keys, android, iPhone } of cases) {
+  for (const { keys, android, iPhone, setup, why } of cases) {
     for (const [name, phone, scored] of [
       ['Android', ANDROID, android],
       ['an iPhone', IPHONE, iPhone],
     ] as const) {
-      test(`${keys.join(', ')}, on ${name}`, async ({ browser, baseURL }) => {
-        const live = await onALivePage(browser, phone, keys, scored);
-        const early = await beforeTheScript(browser, baseURL ?? '', phone, keys, scored);
+      test(`${keys.join(', ')}${why ? `, ${why}` : ''}, on ${name}`, async ({ browser, baseURL }) => {
+        const play = { phone, keys, scored, ...(setup ? { setup } : {}) };
+        const live = await onALivePage(browser, play);
+        const early = await beforeTheScript(browser, baseURL ?? '', play);
         expect(early).toEqual(live);
         expect(live.result).toEqual([
           scored.at(-1) === WIN ? SUCCESS : PROMPT,

@@ -281,7 +281,7 @@ test.describe('with scripts off, once the notice would have shown', () => {
     { engine: 'an engine that knows :has()', site: () => ({}) },
     { engine: 'an engine that does not', site: withoutHas },
   ]) {
-    test(`in ${engine}: the JavaScript bar is the one a player sees, over controls as they were`, async ({
+    test(`in ${engine}: the JavaScript bar is the only one a player sees, over controls as they were`, async ({
       browser,
     }) => {
       const served = await serveSite(site());
@@ -292,28 +292,10 @@ test.describe('with scripts off, once the notice would have shown', () => {
         expect(NOTICE_DELAY_MS).toBeGreaterThan(0);
         await pageClockPast(page, NOTICE_DELAY_MS + 500);
         await expect(page.locator('noscript > p')).toBeVisible();
-        if (engine.includes('knows')) {
-          await expect(page.getByText(NOTICE)).toBeHidden();
-          for (const control of [
-            page.getByRole('button', { name: RENEW }),
-            page.getByRole('textbox', { name: HINT }),
-          ]) {
-            await expect(control).toHaveCSS('opacity', '1');
-          }
-          return;
-        }
-        // Such an engine cannot tell that scripts are off: where the other bar shows, the JavaScript one stands over it.
-        const box = await page.locator('.cannot-start').boundingBox();
-        if (!box) throw new Error('the notice has no box');
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('DOM.getDocument');
-        for (const [x, y] of [
-          [box.x + box.width / 2, box.y + 2],
-          [box.x + box.width / 2, box.y + box.height / 2],
-        ]) {
-          const { backendNodeId } = await cdp.send('DOM.getNodeForLocation', { x: Math.round(x), y: Math.round(y) });
-          const { outerHTML } = await cdp.send('DOM.getOuterHTML', { backendNodeId });
-          expect(outerHTML).toMatch(/needs-script|This game needs JavaScript/);
+        // One bar: an engine that knows no :has() still knows that scripts are off.
+        await expect(page.getByText(NOTICE)).toBeHidden();
+        for (const control of [page.getByRole('button', { name: RENEW }), page.getByRole('textbox', { name: HINT })]) {
+          await expect(control).toHaveCSS('opacity', '1');
         }
       } finally {
         await context.close();

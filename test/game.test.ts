@@ -98,7 +98,7 @@ test.describe('starting the app', () => {
     expect(zaplit.console).toHaveLength(1);
   });
 
-  test('the drawn frame takes typing before the game starts, and the game adopts it through the filters', async ({
+  test('the drawn frame takes typing before the game starts, through the filters, and the game plays what was done', async ({
     page,
     zaplit,
     baseURL,
@@ -125,12 +125,18 @@ test.describe('starting the app', () => {
       await page.waitForFunction(() => (window as unknown as { lastKeyUp?: string }).lastKeyUp === 'Enter');
       expect(zaplit.console).toEqual([]);
       expect(requested).toEqual([]);
+      // The entry is the game's from the first paint: the filters have left four digits, the fifth refused.
+      await expect(zaplit.entry).toHaveValue('1234');
 
       slow.release();
-      // The early Enter is scored once the game has started, on what the filters left.
+      // The early tap and Enter are played once the game has started: a new game, then the guess the filters left.
       await expect
         .poll(() => zaplit.console)
-        .toEqual([expect.stringMatching(/^ans=/), expect.stringMatching(/^hit=\d chip=\d$/)]);
+        .toEqual([
+          expect.stringMatching(/^ans=/),
+          expect.stringMatching(/^ans=/),
+          expect.stringMatching(/^hit=\d chip=\d$/),
+        ]);
       await expect(zaplit.entry).toHaveValue('1234');
       await expect(zaplit.entry).toBeFocused();
       expect(await layout()).toEqual(firstFrame);
@@ -139,8 +145,8 @@ test.describe('starting the app', () => {
       await page.keyboard.type('x7');
       await expect(zaplit.entry).toHaveValue('1237');
       await page.keyboard.press('Enter');
-      await expect.poll(() => zaplit.console).toHaveLength(3);
-      expect(zaplit.console[2]).toMatch(/^hit=\d chip=\d$/);
+      await expect.poll(() => zaplit.console).toHaveLength(4);
+      expect(zaplit.console[3]).toMatch(/^hit=\d chip=\d$/);
     } finally {
       await slow.close();
     }

@@ -4,14 +4,10 @@
  * runs in the browser, on a standards DOM.
  */
 import { parseHTML } from 'linkedom';
-import { earlyLineSource, LIVE, RECORD } from '../src/game/early-record.js';
 import { BEFORE_FIRST_GAME } from '../src/game/zaplit-state.js';
-import { buildView, FRAME_TEMPLATE, PART, ZAPLIT_SCREEN_TAG } from '../src/game/zaplit-view.js';
+import { buildView, FRAME_TEMPLATE, ZAPLIT_SCREEN_TAG } from '../src/game/zaplit-view.js';
 
 export { FRAME_TEMPLATE, ZAPLIT_SCREEN_TAG };
-
-/** The page's first script, before it is minified: the early line with the marks the screen uses. */
-export const earlyLine = (): string => earlyLineSource([RECORD, LIVE, ZAPLIT_SCREEN_TAG, PART]);
 
 /** The screen's first frame as markup. */
 export function drawFirstFrame(title: string): string {

@@ -1,9 +1,41 @@
 import { fileURLToPath } from 'node:url';
-import { createServer, minifySync, type Plugin } from 'vite';
+import { build, createServer, type Plugin, type Rolldown } from 'vite';
 import { htmlText } from './html-text.js';
 import { svgOutlinePlugin } from './svg-outline-plugin.js';
+import { terserOptions } from './terser-options.js';
 
 const ENTRY = fileURLToPath(new URL('./prerender-entry.ts', import.meta.url));
+const EARLY_LINE = fileURLToPath(new URL('../src/game/early-line.ts', import.meta.url));
+
+/**
+ * The page's first script, bundled on its own from its module, with the
+ * game's filters and marks it imports: one owner of each, no copy.
+ */
+async function bundleEarlyLine(): Promise<string> {
+  const built = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [svgOutlinePlugin()],
+    build: {
+      write: false,
+      target: 'es2022',
+      modulePreload: false,
+      minify: 'terser',
+      terserOptions: terserOptions(),
+      rolldownOptions: {
+        input: EARLY_LINE,
+        // What the line imports and does not use, the game's first state among it, stays out of it.
+        treeshake: { moduleSideEffects: false },
+        output: { format: 'iife', codeSplitting: false, strict: true },
+      },
+    },
+  })) as Rolldown.RolldownOutput;
+  const [chunk, ...rest] = built.output;
+  if (chunk.type !== 'chunk' || rest.some((file) => file.type === 'chunk')) {
+    throw new Error('the early line is not bundled into one script');
+  }
+  return chunk.code.trim();
+}
 
 /** Where index.html leaves its language for the build to write. */
 const LANGUAGE_SLOT = '%APP_LANGUAGE%';
@@ -37,13 +69,11 @@ export function prerenderPlugin({ title, description, lang }: PageIdentity): Plu
       });
       try {
         const entry = (await server.ssrLoadModule(ENTRY)) as typeof import('./prerender-entry.js');
-        const early = minifySync('early-line.js', entry.earlyLine(), { compress: true, mangle: true });
-        if (early.errors.length) throw new Error(`the early line does not minify: ${early.errors[0]?.message}`);
         drawn = {
           frame: entry.drawFirstFrame(title),
           tag: entry.ZAPLIT_SCREEN_TAG,
           template: entry.FRAME_TEMPLATE,
-          early: early.code.trim(),
+          early: await bundleEarlyLine(),
         };
       } finally {
         await server.close();

@@ -1,67 +1,54 @@
 /**
- * The contract between the page's first script, a line in its head that
- * runs before the frame is parsed, and the screen, which replays what that
- * line kept once the game's script has run. This module is its one owner:
- * the build writes `recordEarly` into the page as it stands here, and the
- * screen reads the record through `earlyRecord`.
+ * The contract between the page's first script (`early-line.ts`), which
+ * runs in the head before the frame is parsed, and the screen, which plays
+ * what that script recorded once the game's script has run. This module is
+ * its one owner: the shape of the record, where it is kept, and the marks
+ * both read.
  */
+import type { Action } from './announcement.js';
+import type { EntryValue } from './rules.js';
 
-/** The entry's text and selection at a submit of the game's form. */
-type EarlySubmit = [text: string, selectionStart: number | null, selectionEnd: number | null];
+/** A guess or a new game the player asked for before a screen played, with the entry's text and selection then. */
+export interface EarlyIntent {
+  action: Action;
+  entry: EntryValue;
+}
 
-/** What the player did in the drawn frame while no screen played it: each submit, in the order they came. */
-export type EarlyRecord = EarlySubmit[] & {
-  /** The entry of the game's last typed into. */
-  entry?: Element;
+/** What the player did in the drawn frame while no screen played it. */
+export interface EarlyRecord {
+  /** Each guess and new game, in the order they came. */
+  readonly intents: EarlyIntent[];
+  /** The game's entry last edited. */
+  entry: HTMLInputElement | undefined;
   /** Whether an input method's composition is open in that entry now. */
-  composing?: boolean;
-};
-
-/** Where the record is kept: the one thing of the window's that the two scripts share. */
-export const RECORD = 'zaplit';
-
-/** The screen's mark once it plays: the early line keeps nothing while it is set, and the notice keys on it. */
-export const LIVE = 'data-live';
+  composing: boolean;
+}
 
 /**
- * The page's first script. The build writes its body into the page with
- * each parameter a constant, so it names nothing outside itself. From the
- * moment it runs until a screen plays, it keeps each submit of the game's
- * form with what its entry held, the entry typed into, and whether a
- * composition is open there. The screen hears the same events on their way
- * to the window, and marks itself live before they get here, so an event is
- * kept here or handled there, never both.
+ * Where the record is kept: a property of the window that no element's
+ * name or id can take, and that a host's script meets only by asking for
+ * it by this name.
  */
-export function recordEarly(record: string, live: string, screen: string, part: string): void {
-  const kept: EarlyRecord = [];
-  (self as unknown as Record<string, EarlyRecord>)[record] = kept;
-  // The window's own method, called on no object, is called on the window: one name for its every call.
-  const on = addEventListener;
-  const waiting = (event: Event, name: string) =>
-    (event.target as Element).matches(`${screen}:not([${live}]) [${part}=${name}]`);
-  on('input', (event) => {
-    // Composing until the composition ends, which the last of its inputs does not say everywhere.
-    if (!waiting(event, 'entry')) return;
-    kept.entry = event.target as Element;
-    kept.composing = (event as InputEvent).isComposing;
-  });
-  on('compositionend', () => (kept.composing = false));
-  on('submit', (event) => {
-    // Where nothing was typed, the entry is empty.
-    const entry = (kept.entry ?? { value: '' }) as HTMLInputElement;
-    if (waiting(event, 'form')) kept.push([entry.value, entry.selectionStart, entry.selectionEnd]);
-  });
-}
+export const RECORD = Symbol.for('zaplit.early-record');
 
-/** The early line's source, `recordEarly`'s body with each of its parameters bound to its value. */
-export function earlyLineSource(values: readonly string[]): string {
-  const [, parameters, body] = /^function\s*\w*\(([^)]*)\)[^{]*\{([\s\S]*)\}$/.exec(String(recordEarly)) ?? [];
-  const names = parameters?.split(',').map((name) => name.trim()) ?? [];
-  if (body === undefined || names.length !== values.length)
-    throw new Error('the early line has not the parameters it is given');
-  return `{const ${names.map((name, i) => `${name}=${JSON.stringify(values[i])}`).join(',')};${body}}`;
-}
+/** The screen's mark once it plays: the early line acts on nothing while it is set, and the notice keys on it. */
+export const LIVE = 'data-live';
 
-/** What the early line has kept so far; an empty record where the line did not run. */
-export const earlyRecord = (): EarlyRecord =>
-  (window as unknown as Record<string, EarlyRecord | undefined>)[RECORD] ?? [];
+/** The document's mark once it has been parsed to its end, or to where its response was cut off. */
+export const PARSED = 'data-parsed';
+
+const isRecord = (found: unknown): found is EarlyRecord =>
+  typeof found === 'object' && found !== null && Array.isArray((found as EarlyRecord).intents);
+
+/** What the early line has recorded so far; none where it did not run, or something else holds its place. */
+export const earlyRecord = (): EarlyRecord | undefined => {
+  const found = (window as unknown as Record<symbol, unknown>)[RECORD];
+  return isRecord(found) ? found : undefined;
+};
+
+/** Puts a fresh record in its place, for the early line. */
+export function startRecord(): EarlyRecord {
+  const record: EarlyRecord = { intents: [], entry: undefined, composing: false };
+  (window as unknown as Record<symbol, unknown>)[RECORD] = record;
+  return record;
+}

@@ -1,4 +1,4 @@
-import { afterPaint } from './after-paint.js';
+import { afterPaintOrHidden } from './after-paint.js';
 import type { Phrase } from './announcement.js';
 
 /**
@@ -19,7 +19,7 @@ const REPEAT_MARK = '\u200b';
  * reader hears it a frame later, and in the order said.
  */
 export function announce(region: HTMLElement, phrases: readonly Phrase[]): void {
-  afterPaint(() => say(region, phrases));
+  afterPaintOrHidden(() => say(region, phrases));
 }
 
 function say(region: HTMLElement, phrases: readonly Phrase[]): void {

@@ -7,8 +7,16 @@ const FIRST_GAP_MS = 16;
 const CAP_MS = 1_000;
 const GIVE_UP_AFTER_MS = 10_000;
 
-/** Attempts now, saying whether the attempt succeeded; or, with `unlessWaiting`, not if one is waiting for its turn. */
-export type Attempt = (unlessWaiting?: boolean) => boolean;
+/** One piece of work, tried until it succeeds. */
+export interface Attempts {
+  /** Attempts now, unless an attempt is running; says whether the work is done. */
+  now(): boolean;
+  /** Attempts now, unless an attempt is running or one waits for its turn. */
+  unlessOneWaits(): void;
+}
+
+/** Where an error goes that nothing else will catch: the console, in an engine too old to report it. */
+const report = (error: unknown) => (typeof reportError === 'function' ? reportError(error) : console.error(error));
 
 /**
  * Runs one attempt at a time and, where it throws, reports the error and
@@ -18,26 +26,26 @@ export type Attempt = (unlessWaiting?: boolean) => boolean;
  * An attempt asked for while one runs is that one: it ends with the work
  * done.
  */
-export function retrying(attempt: () => void): Attempt {
+export function retrying(attempt: () => void): Attempts {
   let running = false;
   let waiting: ReturnType<typeof setTimeout> | undefined;
   /** When the failures began, and how many there have been since the last success. */
   let failingSince: number | undefined;
   let failures = 0;
-  const run: Attempt = (unlessWaiting = false) => {
-    if (running || (unlessWaiting && waiting !== undefined)) return true;
+  const now = (): boolean => {
+    if (running) return true;
     running = true;
     try {
       attempt();
     } catch (error) {
-      reportError(error);
-      const now = performance.now();
-      failingSince ??= now;
-      if (waiting === undefined && now - failingSince < GIVE_UP_AFTER_MS) {
+      report(error);
+      const at = performance.now();
+      failingSince ??= at;
+      if (waiting === undefined && at - failingSince < GIVE_UP_AFTER_MS) {
         waiting = setTimeout(
           () => {
             waiting = undefined;
-            run();
+            now();
           },
           Math.min(FIRST_GAP_MS * 2 ** failures++, CAP_MS),
         );
@@ -51,5 +59,10 @@ export function retrying(attempt: () => void): Attempt {
     failures = 0;
     return true;
   };
-  return run;
+  return {
+    now,
+    unlessOneWaits: () => {
+      if (waiting === undefined) now();
+    },
+  };
 }

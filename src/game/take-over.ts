@@ -1,4 +1,3 @@
-import { earlyRecord } from './early-record.js';
 import { readEntry } from './entry-field.js';
 import type { EntryValue } from './rules.js';
 import { FRAME_TEMPLATE, findParts, PART, type ZaplitViewParts } from './zaplit-view.js';
@@ -10,18 +9,10 @@ export function parsedPast(node: Node): boolean {
   return false;
 }
 
-/** What the player did before the screen played that the state has not yet taken in. */
-export interface Pending {
-  /** The entry's text and selection at each early submit, in order. */
-  submits: EntryValue[];
-  /** What was typed into an entry that a fresh frame replaced; otherwise the entry that plays holds it. */
-  typed?: EntryValue;
-}
-
-/** What the screen takes over: the parts that play, and what the player did before. */
+/** What the screen takes over: the parts that play, and what was typed into an entry that a fresh frame replaced. */
 export interface TakenOver {
   parts: ZaplitViewParts;
-  pending: Pending;
+  typed?: EntryValue;
 }
 
 /**
@@ -29,16 +20,14 @@ export interface TakenOver {
  * its parts once, whatever a host, a translator, a form filler or an
  * extension added to it. Otherwise it draws a fresh frame from the copy the
  * build left beside it, detached, and swaps it in whole, keeping the entry
- * the player is typing into. It reads everything before it writes anything,
- * and takes the early submits out of their record only once nothing can
- * fail, so none is lost or replayed twice.
+ * the player is typing into, `edited`, as the early line saw it. It reads
+ * everything before it writes anything.
  */
-export function takeOver(screen: HTMLElement): TakenOver {
-  const record = earlyRecord();
+export function takeOver(screen: HTMLElement, edited: Element | undefined): TakenOver {
   const drawn = findParts(screen);
-  const typedInto = entryTypedInto(screen, record.entry, drawn);
+  const typedInto = entryTypedInto(screen, edited, drawn);
   const typing = typedInto !== undefined && typedInto === document.activeElement;
-  let pending: Pending = { submits: [] };
+  let typed: EntryValue | undefined;
   let parts = drawn;
   if (!parts) {
     // A screen that has lost its copy cannot draw itself: reading the copy throws, and the page says it cannot start.
@@ -49,17 +38,12 @@ export function takeOver(screen: HTMLElement): TakenOver {
     // The builder declares every part once.
     const drawnAfresh = findParts(fresh) as ZaplitViewParts;
     const keeps = typing && isTextEntry(typedInto);
-    if (!keeps && typedInto?.value) pending = { submits: [], typed: readEntry(typedInto) };
+    if (!keeps && typedInto?.value) typed = readEntry(typedInto);
     parts = keeps
       ? swapIn(screen, fresh, copy, drawnAfresh, typedInto)
       : replaceAll(screen, fresh, copy, drawnAfresh, typing);
   }
-  pending.submits = record.splice(0).map(([text, selectionStart, selectionEnd]) => ({
-    text,
-    selectionStart: selectionStart ?? text.length,
-    selectionEnd: selectionEnd ?? text.length,
-  }));
-  return { parts, pending };
+  return typed ? { parts, typed } : { parts };
 }
 
 /** The entry the player typed into, if it is still in the screen: as the early line saw it, or as the frame shows it. */

@@ -1,13 +1,13 @@
 import './zaplit-screen.css';
-import { afterPaint } from './after-paint.js';
+import { afterPaintOrHidden } from './after-paint.js';
 import { type Action, announcement } from './announcement.js';
-import { earlyRecord, LIVE } from './early-record.js';
+import { type EarlyIntent, earlyRecord, LIVE } from './early-record.js';
 import { readEntry, writeEntry } from './entry-field.js';
 import { announce } from './live-announcer.js';
 import { intentOf, PLAYER_EVENTS } from './player-input.js';
 import { retrying } from './retrying.js';
 import { type EntryValue, fillsEntry, filterEntry } from './rules.js';
-import { type Pending, parsedPast, takeOver } from './take-over.js';
+import { parsedPast, takeOver } from './take-over.js';
 import { _ZaplitState, BEFORE_FIRST_GAME, type GameSources, type ScreenHost } from './zaplit-state.js';
 import { showView, ZAPLIT_SCREEN_TAG, type ZaplitViewParts } from './zaplit-view.js';
 
@@ -24,13 +24,13 @@ const UNPAINTED_TAKEOVER_MS = 1_000;
  * into the controller, and the entry shows what they left. It lives in the
  * page, not a shadow root, so one stylesheet styles the drawn frame too.
  *
- * The player can type into that frame, and submit it, before any script
- * has run; the page's first line keeps what they did (`early-record.ts`).
- * The screen starts in one sequence, `#start`: it adopts its frame by its
- * parts (`take-over.ts`), replays what was done before as the same edits
- * and guesses a live page makes of it, shows its state, and marks itself
- * live. It hears the player's input on itself, in `handleEvent`, and acts
- * only on its own parts.
+ * The player can type into that frame, guess and start a new game before
+ * any script has run; the page's first line filters the entry as the
+ * screen would and records each intent (`early-line.ts`). The screen
+ * starts in one sequence, `#start`: it adopts its frame by its parts
+ * (`take-over.ts`), plays the recorded intents through the same steps as
+ * live ones, shows its state, and marks itself live. It hears the player's
+ * input on itself, in `handleEvent`, and acts only on its own parts.
  */
 export class ZaplitScreen extends HTMLElement implements ScreenHost {
   /** Shown in the app bar; as a plain field it shadows the element's tooltip, which never shows. */
@@ -38,14 +38,16 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
 
   readonly #state: _ZaplitState;
   readonly #keyboard: KeyboardFit;
-  /** A start or an update that failed is tried again; after ten seconds of failing, only at the player's next input. */
-  readonly #starting = retrying(() => this.#start());
+  /** Starts, or shows an update; one that failed is tried again, after ten seconds of failing only at the player's next input. */
+  readonly #startAttempts = retrying(() => this.#start());
   /** The parts that play, once the screen has taken over its frame or drawn itself. */
   #parts: ZaplitViewParts | undefined;
-  /** What the player did before the screen played, until the state has taken it in. */
-  #pending: Pending | undefined;
+  /** The intents the player gave before the screen played, taken from the record, until each is played. */
+  readonly #recorded: EarlyIntent[] = [];
+  /** What the entry holds that the state has yet to take in: from the takeover, until it is not being composed. */
+  #textToTake: { typed?: EntryValue } | undefined;
   /** Whether an input method is composing in the entry: the entry is then the input method's to write. */
-  #composing = earlyRecord().composing === true;
+  #composing = false;
   /** The state's message as the screen last wrote it, which a translation may since have replaced. */
   #shownMessage: string | undefined;
   /** Whether the parts show the state as it stands: not before the first update, nor after one that failed. */
@@ -67,36 +69,41 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
     this.#state.inserted();
     // The drawn frame paints first; the screen starts just after, or at the player's first input if
     // sooner, or at the latest after a while: a page hidden as it loads paints no frame until it is shown.
-    afterPaint(() => this.#starting(true));
-    setTimeout(() => this.#starting(true), UNPAINTED_TAKEOVER_MS);
+    afterPaintOrHidden(() => this.#startAttempts.unlessOneWaits());
+    setTimeout(() => this.#startAttempts.unlessOneWaits(), UNPAINTED_TAKEOVER_MS);
   }
 
   requestUpdate(): void {
     this.#showsState = false;
-    if (this.#parts) this.#starting();
+    if (this.#parts) this.#startAttempts.now();
   }
 
   /**
    * Adopt, replay, show, live: each step done only where it is still to do,
    * so a start that failed part way goes on where it stopped. The parts are
    * checked at every run: where one has left the screen, the screen is no
-   * longer live, and takes its frame over again.
+   * longer live, and takes its frame over again. Until it is live, every
+   * run takes what the early line has recorded since the last.
    */
   #start(): void {
     if (!this.isConnected || !parsedPast(this)) return;
+    const record = earlyRecord();
     if (!this.#parts || !this.#holds(this.#parts)) {
       this.removeAttribute(LIVE);
       const first = !this.#parts;
-      const { parts, pending } = takeOver(this);
+      const { parts, typed } = takeOver(this, record?.entry);
       // A first frame shows the message it was built with, or a translation of it, which stays until the next result.
       [this.#parts, this.#shownMessage, this.#showsState] = [
         parts,
         first ? BEFORE_FIRST_GAME._message : undefined,
         false,
       ];
-      this.#pending = { ...pending, submits: [...(this.#pending?.submits ?? []), ...pending.submits] };
+      this.#textToTake = typed ? { typed } : {};
+      // A composition that no entry of the screen holds any more has ended for the screen.
+      this.#composing = record?.composing === true && record.entry === parts.entry && parts.entry.isConnected;
     }
-    if (this.#pending && !this.#composing) this.#replay(this.#pending, this.#parts);
+    if (!this.hasAttribute(LIVE) && record) this.#recorded.push(...record.intents.splice(0));
+    this.#play(this.#parts);
     if (!this.#showsState) this.#showState(this.#parts);
     // The screen's one signal that it plays: the early line and the page's notice key on it.
     this.toggleAttribute(LIVE, true);
@@ -107,35 +114,32 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
   }
 
   /**
-   * What the player did before, as a live page takes it: each submit an edit
-   * to the text it held, then a guess; what was typed after the last, one
-   * more edit. A submit right after the fourth digit scored on a number pad
-   * with no action key, with the same text, is that guess: live, the pad
-   * would have closed on it. Each submit leaves the record as it is played.
+   * What the player did before, as a live page takes it: each recorded
+   * intent an edit to the entry as it then stood, then its guess or new
+   * game; then the entry's own text, unless an input method is composing
+   * it. The early line filtered every edit and scored the edit that filled
+   * the entry where the pad has no action key, so none is scored again.
+   * Each intent leaves the queue as it is played.
    */
-  #replay(pending: Pending, parts: ZaplitViewParts): void {
-    let scoredByFilling = false;
-    const edit = (typed: EntryValue) => {
-      const text = this.#state._controller.text;
-      if (this.#take(typed)) scoredByFilling = true;
-      else if (this.#state._controller.text !== text) scoredByFilling = false;
-    };
-    for (let submit = pending.submits.shift(); submit; submit = pending.submits.shift()) {
-      edit(submit);
-      if (!scoredByFilling) this.#act('guess');
+  #play(parts: ZaplitViewParts): void {
+    for (let intent = this.#recorded.shift(); intent; intent = this.#recorded.shift()) {
+      this.#state._controller.value = filterEntry(this.#state._controller.value, intent.entry);
+      this.#showsState = false;
+      this.#act(intent.action);
     }
-    edit(pending.typed ?? readEntry(parts.entry));
-    this.#pending = undefined;
+    if (!this.#textToTake || this.#composing) return;
+    const typed = this.#textToTake.typed ?? readEntry(parts.entry);
+    this.#state._controller.value = filterEntry(this.#state._controller.value, typed);
+    this.#textToTake = undefined;
     this.#showsState = false;
-    if (scoredByFilling) this.#closeKeyboard(parts);
   }
 
-  /** Shows the whole state on the parts; the entry too, unless it holds what the player did that the state has yet to take in. */
+  /** Shows the whole state on the parts; the entry too, unless it holds what the state has yet to take in. */
   #showState(parts: ZaplitViewParts): void {
     showView(parts, this.#state, this.#shownMessage);
     this.#shownMessage = this.#state._message;
-    // Only a new game and a replay change the controller's text behind the entry's back.
-    if (!this.#pending && parts.entry.value !== this.#state._controller.text) {
+    // Only a new game and what the screen took in at its start change the controller's text behind the entry's back.
+    if (!this.#textToTake && parts.entry.value !== this.#state._controller.text) {
       writeEntry(parts.entry, this.#state._controller.value);
     }
     this.#showsState = true;
@@ -144,13 +148,14 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
   /** The player's input, from the screen's every part, as the intent it carries. */
   handleEvent(event: Event): void {
     if (event.type.startsWith('composition')) this.#composing = event.type === 'compositionstart';
-    if (!this.#starting() || !this.#parts) return;
+    if (!this.#startAttempts.now() || !this.#parts) return;
     const parts = this.#parts;
     const intent = intentOf(event, parts);
     if (intent !== 'edit') {
       if (intent) this.#act(intent);
       return;
     }
+    this.#textToTake = undefined;
     const filled = this.#take(readEntry(parts.entry));
     writeEntry(parts.entry, this.#state._controller.value);
     if (filled) this.#closeKeyboard(parts);
