@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { PHONE as ANDROID, IPHONE } from '../common/phones.js';
-import { failFirstUpdate } from './faults.js';
+import { failFirstUpdate, failShowingUntil } from './faults.js';
 import { drawInOrder, expect, HINT, LIVE_SCREEN, PROMPT, RENEW, SUCCESS, test, Zaplit } from './harness.js';
 import { expectOneScreen, problems } from './plays.js';
 import { scriptStillOnItsWay, serveSite } from './servers.js';
@@ -200,6 +200,84 @@ async function typeInTheFrame(page: Page, text: string): Promise<void> {
   await drawnEntry(page).tap();
   await page.keyboard.type(text);
 }
+
+test.describe('a start loses nothing of what was done before it played', () => {
+  test('a guess typed while the first showings fail, after the takeover, is played once one succeeds', async ({
+    zaplit,
+    page,
+  }) => {
+    await page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+    await page.addInitScript(failShowingUntil, 2_500);
+    await page.goto('/');
+    await page.waitForFunction(() => customElements.get('zaplit-screen') !== undefined);
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(0);
+    await drawnEntry(page).tap();
+    await page.keyboard.type('1a2');
+    await page.keyboard.press('Enter');
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1, { timeout: 10_000 });
+    await zaplit.expectResult(PROMPT, 2, 0);
+    await expect(zaplit.entry).toHaveValue('12');
+    expect(zaplit.console.filter((line) => !problems(zaplit).includes(line))).toEqual(['ans=[1, 2, 3, 4]', HIT_2]);
+  });
+
+  test('a composition open as the script runs holds only the entry: the guess before it is played, and the screen plays', async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+      await typeInTheFrame(page, '12');
+      await page.keyboard.press('Enter');
+      await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
+    });
+    await zaplit.expectResult(PROMPT, 2, 0);
+    await expect(zaplit.entry).toHaveValue('123');
+    await cdp.send('Input.insertText', { text: '34' });
+    await expect(zaplit.entry).toHaveValue('1234');
+    await page.keyboard.press('Enter');
+    await zaplit.expectResult(SUCCESS, 4, 0);
+    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_2, WIN]);
+  });
+
+  test('a composition in an entry that a host took away is forgotten: the guess before it is played', async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+      await typeInTheFrame(page, '12');
+      await page.keyboard.press('Enter');
+      await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
+      await page.evaluate(() => document.querySelector('zaplit-screen [data-part="entry"]')?.remove());
+    });
+    await expectOneScreen(page);
+    await zaplit.expectResult(PROMPT, 2, 0);
+    await zaplit.guess('1234');
+    await zaplit.expectResult(SUCCESS, 4, 0);
+    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_2, WIN]);
+  });
+
+  for (const { where, rewrite } of [
+    {
+      where: 'an element named as the game once kept its record, where the first line did not run',
+      rewrite: (html: string) =>
+        html.replace(/<script>[\s\S]*?<\/script>/, '').replace('<body>', '<body><div id="zaplit"></div>'),
+    },
+    {
+      where: 'elements named as the game once kept its record, beside the first line',
+      rewrite: (html: string) => html.replace('<body>', '<body><form name="zaplit"></form><div id="zaplit"></div>'),
+    },
+  ]) {
+    test(`${where}: the game plays`, async ({ zaplit, page, baseURL }) => {
+      await withTheScriptHeld(zaplit, baseURL ?? '', async () => typeInTheFrame(page, '12'), { rewrite });
+      await zaplit.entry.press('Enter');
+      await zaplit.expectResult(PROMPT, 2, 0);
+      expect(problems(zaplit)).toEqual([]);
+    });
+  }
+});
 
 test.describe('a takeover loses nothing of what was typed', () => {
   test('a composition open as the script runs ends as it would on a live page', async ({ zaplit, page, baseURL }) => {

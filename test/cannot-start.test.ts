@@ -122,6 +122,18 @@ test.describe('a game whose script never runs says it could not start', () => {
     });
   }
 
+  test('a response cut off inside the game’s script, as a dropped connection leaves it', async ({ page, baseURL }) => {
+    const slow = await scriptStillOnItsWay(baseURL ?? '');
+    try {
+      await page.goto(slow.url, { waitUntil: 'commit' });
+      await expect(page.getByRole('button', { name: RENEW })).toBeVisible();
+      slow.cutOff();
+      await expectTheNotice(page);
+    } finally {
+      await slow.close();
+    }
+  });
+
   test('an engine that does not know :has(), where the script is stopped', async ({ page }) => {
     const served = await serveSite(withoutHas());
     try {

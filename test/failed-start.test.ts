@@ -123,39 +123,86 @@ test.describe('what a failed start or update leaves', () => {
 
 /** What `noteTheStart` saw. */
 const theStart = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => (window as unknown as { start: { liveAt?: number; timersAfterLive: number[] } }).start);
+  page.evaluate(() => {
+    const { liveAt, pendingTimers } = (window as unknown as { start: { liveAt?: number; pendingTimers: number[] } })
+      .start;
+    return { liveAt, pendingTimers };
+  });
 
 test.describe('a start that fails is tried again, one attempt waiting at a time', () => {
+  // On the page's own clock, driven by the test: the rule is asserted, not the machine's speed.
+  // The attempts' gaps double from 16 ms to a cap of a second, so the game plays within a second of the fault
+  // passing; doubling on, the attempt after a 2.5 s fault would come at some 4 s, and after 5.5 s at some 8 s.
+  const CAP_MS = 1_000;
   for (const failsForMs of [2_500, 5_500]) {
     test(`a fault that passes after ${failsForMs / 1000} s: the game plays without a touch, its gaps capped at a second`, async ({
       page,
       zaplit,
     }) => {
+      await page.clock.install();
       await page.addInitScript(failFindingThePartsUntil, failsForMs);
       await page.addInitScript(noteTheStart);
       await page.goto('/');
-      await expect(page.locator(LIVE_SCREEN)).toHaveCount(1, { timeout: failsForMs + 5_000 });
+      await page.clock.runFor(failsForMs);
+      await expect(page.locator(LIVE_SCREEN)).toHaveCount(0);
+      // The gaps grow to a cap of a second: some ten attempts, not one a frame.
+      const failures = problems(zaplit).length;
+      expect(failures).toBeGreaterThan(5);
+      expect(failures).toBeLessThanOrEqual(8 + failsForMs / 1000);
+      await page.clock.runFor(CAP_MS);
+      await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
       const { liveAt } = await theStart(page);
       expect(liveAt).toBeGreaterThan(failsForMs);
-      // Within the cap of a second, with room for a busy machine: uncapped gaps would leave 2.7 s after a 5.5 s fault.
-      expect(liveAt).toBeLessThan(failsForMs + 2_000);
-      // The gaps grow to a cap of a second: some ten attempts, not one a frame.
-      expect(problems(zaplit).length).toBeLessThanOrEqual(8 + failsForMs / 1000);
+      await page.clock.resume();
       await playAMissAWinAndARenew(zaplit);
     });
   }
 
-  test('a fault that never passes: the attempts stop, their errors few', async ({ page, zaplit }) => {
-    // Infinity would not survive the trip into the page.
-    await page.addInitScript(failFindingTheParts, Number.MAX_SAFE_INTEGER);
+  test("a fault that outlasts the ten seconds: the attempts stop, and the player's next touch starts the game", async ({
+    page,
+    zaplit,
+  }) => {
+    await page.clock.install();
+    await page.addInitScript(failFindingThePartsUntil, 12_000);
     await page.goto('/');
-    const clockPast = (ms: number) =>
-      page.waitForFunction((ms) => performance.now() > ms, ms, { polling: 100, timeout: ms + 5_000 });
-    await clockPast(12_000);
+    await page.clock.runFor(12_000);
     const errors = problems(zaplit).length;
     expect(errors).toBeGreaterThan(5);
     expect(errors).toBeLessThanOrEqual(20);
-    await clockPast(14_500);
+    // Past the fault, nothing tries again by itself.
+    await page.clock.runFor(5_000);
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(0);
+    expect(problems(zaplit)).toHaveLength(errors);
+    await page.clock.resume();
+    await zaplit.entry.tap();
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+    await playAMissAWinAndARenew(zaplit);
+  });
+
+  test('in an engine without reportError, as before Chrome 95 and Safari 15.4: the errors reach the console, and the game plays', async ({
+    page,
+    zaplit,
+  }) => {
+    await page.addInitScript(() => {
+      delete (window as { reportError?: unknown }).reportError;
+    });
+    await page.addInitScript(failFindingTheParts, 2);
+    await page.goto('/');
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+    expect(problems(zaplit)).toEqual(Array(2).fill(expect.stringContaining('provoked: finding the parts fails')));
+    await playAMissAWinAndARenew(zaplit);
+  });
+
+  test('a fault that never passes: the attempts stop, their errors few', async ({ page, zaplit }) => {
+    await page.clock.install();
+    // Infinity would not survive the trip into the page.
+    await page.addInitScript(failFindingTheParts, Number.MAX_SAFE_INTEGER);
+    await page.goto('/');
+    await page.clock.runFor(12_000);
+    const errors = problems(zaplit).length;
+    expect(errors).toBeGreaterThan(5);
+    expect(errors).toBeLessThanOrEqual(20);
+    await page.clock.runFor(60_000);
     expect(problems(zaplit)).toHaveLength(errors);
     await expect(page.locator(LIVE_SCREEN)).toHaveCount(0);
   });
@@ -165,6 +212,7 @@ test.describe('a start that fails is tried again, one attempt waiting at a time'
     await zaplit.open();
     await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
     await playAMissAWinAndARenew(zaplit);
-    expect((await theStart(page)).timersAfterLive).toEqual([]);
+    // The one second's wait for a page that paints no frame has run by then; no retry waits.
+    await expect.poll(async () => (await theStart(page)).pendingTimers).toEqual([]);
   });
 });

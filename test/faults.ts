@@ -10,11 +10,14 @@ export function failFindingTheParts(times: number): void {
   const fail = () => {
     if (thrown++ < times) throw new Error('provoked: finding the parts fails');
   };
-  const { querySelectorAll } = Element.prototype;
-  Element.prototype.querySelectorAll = function (this: Element, selectors: string) {
-    if (selectors.includes('data-part')) fail();
-    return querySelectorAll.call(this, selectors);
-  } as Element['querySelectorAll'];
+  // Every search the screen may run for them: in its own element, in a fresh copy, or in the document.
+  for (const prototype of [Element.prototype, Document.prototype, DocumentFragment.prototype]) {
+    const { querySelectorAll } = prototype;
+    prototype.querySelectorAll = function (this: ParentNode, selectors: string) {
+      if (selectors.includes('data-part')) fail();
+      return querySelectorAll.call(this, selectors);
+    } as typeof querySelectorAll;
+  }
   const markup = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML') as PropertyDescriptor;
   Object.defineProperty(Element.prototype, 'innerHTML', {
     ...markup,
@@ -71,30 +74,61 @@ export function hiddenAsTheScriptRuns(shownAfterMs: number): void {
   });
 }
 
-/** Installed before the page: finding the screen's parts fails until the page's clock reads `untilMs`. */
+/** Installed before the page: finding the screen's parts fails until the page's clock reads `untilMs`, wherever it looks. */
 export function failFindingThePartsUntil(untilMs: number): void {
-  const { querySelectorAll } = Element.prototype;
-  Element.prototype.querySelectorAll = function (this: Element, selectors: string) {
-    if (selectors.includes('data-part') && performance.now() < untilMs) throw new Error('provoked: a passing fault');
-    return querySelectorAll.call(this, selectors);
-  } as Element['querySelectorAll'];
+  for (const prototype of [Element.prototype, Document.prototype, DocumentFragment.prototype]) {
+    const { querySelectorAll } = prototype;
+    prototype.querySelectorAll = function (this: ParentNode, selectors: string) {
+      if (selectors.includes('data-part') && performance.now() < untilMs) throw new Error('provoked: a passing fault');
+      return querySelectorAll.call(this, selectors);
+    } as typeof querySelectorAll;
+  }
 }
 
 /**
  * Installed before the page: notes, by the page's clock, when the screen
- * first marked itself live, and every timer the page set after that with a
- * delay of a frame or more, which is how a retry waits.
+ * first marked itself live, and keeps every timer of a frame or more that
+ * the page has set and that has neither run nor been cleared, which is how
+ * a retry waits: one set by the very attempt that succeeds is among them.
  */
 export function noteTheStart(): void {
-  const seen = { liveAt: undefined as number | undefined, timersAfterLive: [] as number[] };
+  const pending = new Map<number, number>();
+  const seen = {
+    liveAt: undefined as number | undefined,
+    get pendingTimers() {
+      return [...pending.values()];
+    },
+  };
   Object.assign(window, { start: seen });
   new MutationObserver(() => {
     if (seen.liveAt === undefined && document.querySelector('zaplit-screen[data-live]'))
       seen.liveAt = performance.now();
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-live'] });
-  const { setTimeout: set } = window;
+  const { setTimeout: set, clearTimeout: clear } = window;
   window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
-    if (seen.liveAt !== undefined && (delay ?? 0) >= 16) seen.timersAfterLive.push(delay ?? 0);
-    return set(handler, delay, ...rest);
+    if ((delay ?? 0) < 16 || typeof handler !== 'function') return set(handler, delay, ...rest);
+    const id: number = set(
+      (...args: unknown[]) => {
+        pending.delete(id);
+        handler(...args);
+      },
+      delay,
+      ...rest,
+    );
+    pending.set(id, delay ?? 0);
+    return id;
   }) as typeof window.setTimeout;
+  window.clearTimeout = ((id?: number) => {
+    if (id !== undefined) pending.delete(id);
+    clear(id);
+  }) as typeof window.clearTimeout;
+}
+
+/** Installed before the page: the screen's every showing of its state fails until the page's clock reads `untilMs`. */
+export function failShowingUntil(untilMs: number): void {
+  const { getAttribute } = Element.prototype;
+  Element.prototype.getAttribute = function (this: Element, name: string) {
+    if (name === 'data-beat' && performance.now() < untilMs) throw new Error('provoked: the showing fails');
+    return getAttribute.call(this, name);
+  };
 }

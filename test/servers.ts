@@ -75,18 +75,23 @@ export async function serveSite({
 /**
  * The game's server as a slow network shows it: the page arrives up to its
  * script, and the rest only once released, so the drawn frame is on screen
- * with no script run. Every other file passes through as the server sends it.
+ * with no script run; or, `cutOff`, the response ends half way through the
+ * script, as a dropped connection leaves it. Every other file passes
+ * through as the server sends it.
  */
 export async function scriptStillOnItsWay(upstream: string) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
+  let release: (whole: boolean) => void = () => {};
+  const released = new Promise<boolean>((resolve) => {
     release = resolve;
   });
   const server = createServer((request, response) => {
     const page = request.url === '/';
     const headers = page ? { ...request.headers, 'accept-encoding': 'identity' } : request.headers;
     get(new URL(request.url ?? '/', upstream), { headers }, async (answer) => {
-      response.writeHead(answer.statusCode ?? 502, answer.headers);
+      // The page is sent in chunks as it arrives, so a response cut short ends where it is cut.
+      const sent = { ...answer.headers };
+      if (page) delete sent['content-length'];
+      response.writeHead(answer.statusCode ?? 502, sent);
       // Only the page itself is held; its worker's later check that it is still current is not.
       if (!page || answer.statusCode !== 200) {
         answer.pipe(response);
@@ -97,14 +102,16 @@ export async function scriptStillOnItsWay(upstream: string) {
       const script = html.indexOf('<script', html.indexOf('<body'));
       if (script < 0) throw new Error('the page has no script in its body');
       response.write(html.slice(0, script));
-      await released;
-      response.end(html.slice(script));
+      const whole = await released;
+      const rest = html.slice(script);
+      response.end(whole ? rest : rest.slice(0, rest.indexOf('</script>') >> 1));
     }).end();
   });
   await new Promise<void>((listening) => server.listen(0, 'localhost', listening));
   return {
     url: `http://localhost:${(server.address() as AddressInfo).port}/`,
-    release,
+    release: () => release(true),
+    cutOff: () => release(false),
     close: () => new Promise<void>((closed) => server.close(() => closed())),
   };
 }
