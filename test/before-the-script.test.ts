@@ -476,23 +476,41 @@ test.describe("only the screen's own parts count before the script, as after it"
 });
 
 test.describe('a screen whose parts leave it after the takeover', () => {
-  test('is no longer taken for live: it takes its frame over again at the next input, and plays', async ({
-    zaplit,
-    page,
-  }) => {
-    await page.addInitScript(drawInOrder, [1, 2, 3, 4]);
-    await zaplit.open();
-    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
-    // A host's script re-renders the page's main, with a copy of what it held.
-    await page.evaluate(() => {
-      const main = document.querySelector('zaplit-screen main') as HTMLElement;
-      main.replaceWith(main.cloneNode(true));
+  for (const { how, move } of [
+    {
+      how: "a host's script re-renders the page's main, with a copy of what it held",
+      move: () => {
+        const main = document.querySelector('zaplit-screen main') as HTMLElement;
+        main.replaceWith(main.cloneNode(true));
+      },
+    },
+    {
+      how: "a host's script moves the page's main out of the screen, into the page",
+      move: () => {
+        const main = document.querySelector('zaplit-screen main') as HTMLElement;
+        document.body.prepend(main);
+      },
+    },
+  ]) {
+    test(`${how}: the screen is no longer taken for live, takes its frame over again at the next input, and plays once`, async ({
+      zaplit,
+      page,
+    }) => {
+      await page.addInitScript(drawInOrder, [1, 2, 3, 4]);
+      await zaplit.open();
+      await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+      // A guess on the live page, which nothing may play again.
+      await zaplit.guess('1');
+      await zaplit.expectResult(PROMPT, 1, 0);
+      await page.evaluate(move);
+      const entry = page.locator('zaplit-screen').getByRole('textbox', { name: HINT });
+      await entry.fill('');
+      await entry.pressSequentially('12ab');
+      await expect(entry).toHaveValue('12');
+      await entry.press('Enter');
+      await expect(page.locator('zaplit-screen').getByRole('paragraph')).toHaveText([PROMPT, 'HIT=2', 'CHIP=0']);
+      await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+      expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', 'hit=1 chip=0', HIT_2]);
     });
-    await zaplit.entry.pressSequentially('12ab');
-    await expect(zaplit.entry).toHaveValue('12');
-    await zaplit.entry.press('Enter');
-    await zaplit.expectResult(PROMPT, 2, 0);
-    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
-    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_2]);
-  });
+  }
 });

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { failEveryUpdate, failFindingTheParts, hiddenAsTheScriptRuns } from './faults.js';
+import { failEveryUpdate, failFindingTheParts, failFindingThePartsUntil, hiddenAsTheScriptRuns } from './faults.js';
 import { expect, HINT, LIVE_SCREEN, PROMPT, RENEW, SUCCESS, signalDefinition, test } from './harness.js';
 import { problems } from './plays.js';
 import { GAME_SCRIPT, scriptStillOnItsWay, serveSite } from './servers.js';
@@ -242,6 +242,16 @@ test.describe('a game that starts never shows the notice, not for a frame', () =
     } finally {
       await slow.close();
     }
+  });
+
+  test('when its start fails for 2.5 s after the page arrived: the notice waits its whole time, and never shows', async ({
+    page,
+  }) => {
+    await page.addInitScript(failFindingThePartsUntil, 2_500);
+    await page.addInitScript(watchForTheNotice);
+    await page.goto('/');
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1, { timeout: 10_000 });
+    expect(await noticeSeen(page)).toEqual([]);
   });
 
   test('when finding its parts fails twice: the screen plays without a touch', async ({ page, zaplit }) => {
