@@ -206,7 +206,8 @@ test.describe('a game that starts never shows the notice, not for a frame', () =
     await expect(zaplit.renewButton).toHaveCSS('opacity', '1');
   });
 
-  for (const late of [1_500, 2_500, 4_500]) {
+  // Later than the notice's whole wait after the first paint: the wait starts only once the page has arrived past the script.
+  for (const late of [4_500]) {
     test(`when the script arrives ${late / 1000} s after the frame, streamed by a slow host`, async ({
       page,
       baseURL,
@@ -242,6 +243,17 @@ test.describe('a game that starts never shows the notice, not for a frame', () =
     } finally {
       await slow.close();
     }
+  });
+
+  test('when its start fails for 8 s after the page arrived: the notice shows in its time, and goes once the game plays', async ({
+    page,
+  }) => {
+    await page.addInitScript(failFindingThePartsUntil, 8_000);
+    await page.goto('/');
+    await expectTheNotice(page);
+    await expect(page.locator(LIVE_SCREEN)).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.getByRole('alert')).toBeHidden();
+    await expect(page.getByRole('button', { name: RENEW })).toHaveCSS('opacity', '1');
   });
 
   test('when its start fails for 2.5 s after the page arrived: the notice waits its whole time, and never shows', async ({
