@@ -240,6 +240,40 @@ test.describe('a start loses nothing of what was done before it played', () => {
     expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_2, WIN]);
   });
 
+  test('a composition of what the filters refuse, open as the script runs, stays the input method’s until it ends', async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+      await typeInTheFrame(page, '12');
+      await cdp.send('Input.imeSetComposition', { text: 'さん', selectionStart: 2, selectionEnd: 2 });
+    });
+    await expect(zaplit.entry).toHaveValue('12さん');
+    await cdp.send('Input.insertText', { text: '3' });
+    await expect(zaplit.entry).toHaveValue('123');
+    await page.keyboard.press('Enter');
+    await zaplit.expectResult(PROMPT, 3, 0);
+  });
+
+  test('a composition that ended before the script: the text it left is the entry’s, and Enter scores it', async ({
+    zaplit,
+    page,
+    baseURL,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+      await typeInTheFrame(page, '12');
+      await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
+      await cdp.send('Input.insertText', { text: '3' });
+    });
+    await expect(zaplit.entry).toHaveValue('123');
+    await page.keyboard.press('Enter');
+    await zaplit.expectResult(PROMPT, 3, 0);
+    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_3]);
+  });
+
   test('a composition in an entry that a host took away is forgotten: the guess before it is played', async ({
     zaplit,
     page,
