@@ -27,7 +27,8 @@ const PARTS = {
   'the drawn frame and its copy': /<zaplit-screen>[\s\S]*<\/zaplit-screen>/,
   "the frame's copy": /<template[\s\S]*?<\/template>/,
   "the glyph's outline, both times": /<path d="[^"]*"[^>]*>/g,
-  'the two bars': /<p class="cannot-start"[\s\S]*?<\/noscript>/,
+  'the notice bar': /<p class="cannot-start"[\s\S]*?<\/p>/,
+  'the JavaScript bar': /<noscript>[\s\S]*?<\/noscript>/,
 };
 
 const rows = Object.entries(PARTS).map(([name, pattern]) => {
