@@ -220,59 +220,79 @@ test.describe('a start loses nothing of what was done before it played', () => {
     expect(zaplit.console.filter((line) => !problems(zaplit).includes(line))).toEqual(['ans=[1, 2, 3, 4]', HIT_2]);
   });
 
-  test('a composition open as the script runs holds only the entry: the guess before it is played, and the screen plays', async ({
-    zaplit,
-    page,
-    baseURL,
-  }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
-      await typeInTheFrame(page, '12');
-      await page.keyboard.press('Enter');
-      await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
+  /** A step before or after the script: digits typed, Enter, an input method composing a text, or committing one. */
+  type Step = string | { compose: string } | { commit: string };
+  // `played`: what is scored by the time the takeover is done, while the composition may still be open.
+  const compositions: {
+    why: string;
+    before: Step[];
+    shows: string;
+    played: string[];
+    after: Step[];
+    scored: string[];
+  }[] = [
+    {
+      why: 'open as the script runs: it ends as it would on a live page',
+      before: ['12', { compose: '3' }],
+      shows: '123',
+      played: [],
+      after: [{ commit: '34' }, 'Enter'],
+      scored: [WIN],
+    },
+    {
+      why: 'open as the script runs, after a guess: it holds only the entry, and the guess is played',
+      before: ['12', 'Enter', { compose: '3' }],
+      shows: '123',
+      played: [HIT_2],
+      after: [{ commit: '34' }, 'Enter'],
+      scored: [HIT_2, WIN],
+    },
+    {
+      why: 'of a text the filters refuse, open as the script runs: it stays the input method’s until it ends',
+      before: ['12', { compose: 'さん' }],
+      shows: '12さん',
+      played: [],
+      after: [{ commit: '3' }, 'Enter'],
+      scored: [HIT_3],
+    },
+    {
+      why: 'that ended before the script: the text it left is the entry’s, and Enter scores it',
+      before: ['12', { compose: '3' }, { commit: '3' }],
+      shows: '123',
+      played: [],
+      after: ['Enter'],
+      scored: [HIT_3],
+    },
+  ];
+  for (const { why, before, shows, played, after, scored } of compositions) {
+    test(`a composition ${why}`, async ({ zaplit, page, baseURL }) => {
+      const cdp = await page.context().newCDPSession(page);
+      const take = async (steps: Step[]) => {
+        for (const step of steps) {
+          if (step === 'Enter') await page.keyboard.press('Enter');
+          else if (typeof step === 'string') await page.keyboard.type(step);
+          else if ('compose' in step)
+            await cdp.send('Input.imeSetComposition', {
+              text: step.compose,
+              selectionStart: step.compose.length,
+              selectionEnd: step.compose.length,
+            });
+          else await cdp.send('Input.insertText', { text: step.commit });
+        }
+      };
+      await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
+        await drawnEntry(page).tap();
+        await take(before);
+      });
+      await expect(zaplit.entry).toHaveValue(shows);
+      // Everything recorded is played, and the screen plays, whatever the input method still holds.
+      await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
+      await expect.poll(() => zaplit.console).toEqual(['ans=[1, 2, 3, 4]', ...played]);
+      await take(after);
+      await expect.poll(() => zaplit.console).toEqual(['ans=[1, 2, 3, 4]', ...scored]);
+      await expect(page.locator(LIVE_SCREEN)).toHaveCount(1);
     });
-    await zaplit.expectResult(PROMPT, 2, 0);
-    await expect(zaplit.entry).toHaveValue('123');
-    await cdp.send('Input.insertText', { text: '34' });
-    await expect(zaplit.entry).toHaveValue('1234');
-    await page.keyboard.press('Enter');
-    await zaplit.expectResult(SUCCESS, 4, 0);
-    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_2, WIN]);
-  });
-
-  test('a composition of what the filters refuse, open as the script runs, stays the input method’s until it ends', async ({
-    zaplit,
-    page,
-    baseURL,
-  }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
-      await typeInTheFrame(page, '12');
-      await cdp.send('Input.imeSetComposition', { text: 'さん', selectionStart: 2, selectionEnd: 2 });
-    });
-    await expect(zaplit.entry).toHaveValue('12さん');
-    await cdp.send('Input.insertText', { text: '3' });
-    await expect(zaplit.entry).toHaveValue('123');
-    await page.keyboard.press('Enter');
-    await zaplit.expectResult(PROMPT, 3, 0);
-  });
-
-  test('a composition that ended before the script: the text it left is the entry’s, and Enter scores it', async ({
-    zaplit,
-    page,
-    baseURL,
-  }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
-      await typeInTheFrame(page, '12');
-      await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
-      await cdp.send('Input.insertText', { text: '3' });
-    });
-    await expect(zaplit.entry).toHaveValue('123');
-    await page.keyboard.press('Enter');
-    await zaplit.expectResult(PROMPT, 3, 0);
-    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', HIT_3]);
-  });
+  }
 
   test('a composition in an entry that a host took away is forgotten: the guess before it is played', async ({
     zaplit,
@@ -314,20 +334,6 @@ test.describe('a start loses nothing of what was done before it played', () => {
 });
 
 test.describe('a takeover loses nothing of what was typed', () => {
-  test('a composition open as the script runs ends as it would on a live page', async ({ zaplit, page, baseURL }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await withTheScriptHeld(zaplit, baseURL ?? '', async () => {
-      await typeInTheFrame(page, '12');
-      await cdp.send('Input.imeSetComposition', { text: '3', selectionStart: 1, selectionEnd: 1 });
-    });
-    await expect(zaplit.entry).toHaveValue('123');
-    await cdp.send('Input.insertText', { text: '34' });
-    await expect(zaplit.entry).toHaveValue('1234');
-    await page.keyboard.press('Enter');
-    await zaplit.expectResult(SUCCESS, 4, 0);
-    expect(zaplit.console).toEqual(['ans=[1, 2, 3, 4]', WIN]);
-  });
-
   test('a first update that fails keeps what was typed, and scores the early Enter once', async ({
     zaplit,
     page,
