@@ -68,82 +68,55 @@ test.describe('the service worker', () => {
     await playToWin(offline);
   });
 
-  test('keeps no error that a host answered while its cache lacked the page', async ({ context, baseURL }) => {
-    const host = await hostThatCanFail(baseURL ?? '');
-    try {
-      const first = new Zaplit(await context.newPage());
-      await first.open(host.url);
-      await serviceWorkerReady(first.page);
-      await first.page.evaluate(loseThePage);
+  for (const { answer, status, heading } of [
+    { answer: 'down', status: 500, heading: 'The host is down' },
+    { answer: 'a page of its own', status: 200, heading: 'Sign in to the network' },
+  ] as const) {
+    test(`keeps nothing but the page as built: a host's answer while its cache lacked the page, ${answer} with a ${status}, is never the app`, async ({
+      context,
+      baseURL,
+    }) => {
+      const host = await hostThatCanFail(baseURL ?? '');
+      try {
+        const first = new Zaplit(await context.newPage());
+        await first.open(host.url);
+        await serviceWorkerReady(first.page);
+        await first.page.evaluate(loseThePage);
 
-      // A launch while the host is down meets its error, which the worker passes on and does not keep.
-      host.answering = 'down';
-      const during = await context.newPage();
-      const answered = await during.goto(host.url);
-      expect(answered?.status()).toBe(500);
-      await expect(during.getByRole('heading', { name: 'The host is down' })).toBeVisible();
+        // One launch meets the host's answer, which the worker passes on as the network gave it, and does not keep.
+        host.answering = answer;
+        const during = await context.newPage();
+        expect((await during.goto(host.url))?.status()).toBe(status);
+        await expect(during.getByRole('heading', { name: heading })).toBeVisible();
+        expect(
+          await during.evaluate(async () => (await caches.match('./', { ignoreSearch: true })) === undefined),
+        ).toBe(true);
 
-      // Once the host is back, a launch plays, and the worker keeps the page for the launch after, offline.
-      host.answering = 'as built';
-      const after = new Zaplit(await context.newPage());
-      await after.open(host.url);
-      await playToWin(after);
-      await expect
-        .poll(() => after.page.evaluate(async () => (await caches.match('./', { ignoreSearch: true }))?.status))
-        .toBe(200);
-      await context.setOffline(true);
-      const offline = new Zaplit(await context.newPage());
-      await offline.open(host.url);
-      await playToWin(offline);
-    } finally {
-      await host.close();
-    }
-  });
+        // Offline, nothing kept can answer: the worker says so, and shows no stranger's page.
+        await context.setOffline(true);
+        const offline = await context.newPage();
+        await offline.goto(host.url);
+        await expect(offline.getByRole('heading', { level: 1 })).toHaveText('Offline');
+        await expect(offline.getByText('Zaplit is not kept on this phone yet.', { exact: false })).toBeVisible();
 
-  test("keeps nothing but the page as built: a host's page of its own at 200, met once the cache lost the page, is never the app", async ({
-    context,
-    baseURL,
-  }) => {
-    const host = await hostThatCanFail(baseURL ?? '');
-    try {
-      const first = new Zaplit(await context.newPage());
-      await first.open(host.url);
-      await serviceWorkerReady(first.page);
-      await first.page.evaluate(loseThePage);
-
-      // One launch meets the host's answer, which the worker passes on as the network gave it.
-      host.answering = 'a page of its own';
-      const during = await context.newPage();
-      await during.goto(host.url);
-      await expect(during.getByRole('heading', { name: 'Sign in to the network' })).toBeVisible();
-      expect(await during.evaluate(async () => (await caches.match('./', { ignoreSearch: true })) === undefined)).toBe(
-        true,
-      );
-
-      // Offline, nothing kept can answer: the worker says so, and shows no stranger's page: it kept none.
-      await context.setOffline(true);
-      const offline = await context.newPage();
-      await offline.goto(host.url);
-      await expect(offline.getByRole('heading', { level: 1 })).toHaveText('Offline');
-      await expect(offline.getByText('Zaplit is not kept on this phone yet.', { exact: false })).toBeVisible();
-
-      // Online again, the game as built plays, and is kept for the launch after, offline.
-      await context.setOffline(false);
-      host.answering = 'as built';
-      const after = new Zaplit(await context.newPage());
-      await after.open(host.url);
-      await playToWin(after);
-      await expect
-        .poll(() => after.page.evaluate(async () => (await caches.match('./', { ignoreSearch: true }))?.text()))
-        .toBe(readFileSync('dist/index.html', 'utf8'));
-      await context.setOffline(true);
-      const again = new Zaplit(await context.newPage());
-      await again.open(host.url);
-      await playToWin(again);
-    } finally {
-      await host.close();
-    }
-  });
+        // Online again, the game as built plays, and is kept for the launch after, offline.
+        await context.setOffline(false);
+        host.answering = 'as built';
+        const after = new Zaplit(await context.newPage());
+        await after.open(host.url);
+        await playToWin(after);
+        await expect
+          .poll(() => after.page.evaluate(async () => (await caches.match('./', { ignoreSearch: true }))?.text()))
+          .toBe(readFileSync('dist/index.html', 'utf8'));
+        await context.setOffline(true);
+        const again = new Zaplit(await context.newPage());
+        await again.open(host.url);
+        await playToWin(again);
+      } finally {
+        await host.close();
+      }
+    });
+  }
 
   for (const path of ['./no-such-page', './game/typo', './index.html/more', './deep/no/such/page']) {
     test(`leaves ${path} to the network, which answers with the not-found page`, async ({ zaplit, page, context }) => {
