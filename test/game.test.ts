@@ -1,6 +1,18 @@
 import { drawInOrder, expect, HINT, LIVE_SCREEN, missing, PROMPT, SUCCESS, signalDefinition, test } from './harness.js';
 import { scriptStillOnItsWay } from './servers.js';
 
+test.describe('the screen’s texts, as a player reads them', () => {
+  test('are the ones the game is written with, to the letter', async ({ zaplit, page }) => {
+    // Written out here, not read from the game's own module, so that a text changed there fails.
+    await zaplit.open();
+    await expect(page.getByRole('button', { name: '4桁の数値を更新' })).toBeVisible();
+    await expect(zaplit.entry).toHaveAttribute('placeholder', '重複しない4桁の数字を入力して下さい');
+    await zaplit.expectResult('私が選んだ4桁の数字を当てて！', 0, 0);
+    await zaplit.guess(zaplit.answer());
+    await zaplit.expectResult('正解！おめでとう', 4, 0);
+  });
+});
+
 test.describe('starting the app', () => {
   test('opens straight into a drawn game with empty counts', async ({ zaplit, page }) => {
     await zaplit.open();
