@@ -5,6 +5,7 @@ import type { Engine, EnginePage } from './engines/engine.js';
 import { firefox } from './engines/firefox.js';
 import { webkit } from './engines/webkit.js';
 import { expect, LIVE_SCREEN, missing, PROMPT, SUCCESS, test } from './harness.js';
+import { GAME_SCRIPT, serveSite } from './servers.js';
 import { ENGLISH, TRANSLATE_THE_PAGE } from './translator.js';
 
 const entryText = (page: EnginePage) => page.evaluate<string>('return document.querySelector("input").value');
@@ -202,6 +203,27 @@ test.describe('a game in another engine', () => {
 
     test(`translated in ${engine.name}, shows every result`, async () => {
       await playTranslated(engine);
+    });
+
+    test(`in ${engine.name}, before the game's script, the entry is the game's: digits only, at most four`, async () => {
+      // The game's script changed by a host, so that it never runs: the page's first line alone has the entry.
+      const site = await serveSite({
+        rewrite: (html) => html.replace(GAME_SCRIPT, (script) => script.replace('<script>', '<script>/* hosted */')),
+      });
+      const page = await engine.open(site.url);
+      try {
+        await page.tapEntry();
+        await page.type('1a2');
+        expect(await entryText(page)).toBe('12');
+        await page.type('345');
+        expect(await entryText(page)).toBe('1234');
+        await page.press('Backspace');
+        expect(await entryText(page)).toBe('123');
+        expect(await page.evaluate<boolean>(`return document.querySelector("${LIVE_SCREEN}") === null`)).toBe(true);
+      } finally {
+        await page.close();
+        await site.close();
+      }
     });
   }
 
