@@ -79,7 +79,7 @@ export class ZaplitScreen extends HTMLElement implements ScreenHost {
   }
 
   /**
-   * Adopt, replay, show, live: each step done only where it is still to do,
+   * Adopt, play, show, live: each step done only where it is still to do,
    * so a start that failed part way goes on where it stopped. The parts are
    * checked at every run: where one has left the screen, the screen is no
    * longer live, and takes its frame over again. Until it is live, every
